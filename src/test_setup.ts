@@ -1,14 +1,55 @@
 // Every test starts with the fakes of the platform layers installed and nothing left over.
 import { afterEach, beforeEach } from 'vitest';
+import { installFakeAnalytics, resetFakeAnalytics } from './platform/analytics/fake_analytics';
+import { installFakeAppLifecycle } from './platform/app_lifecycle/fake_app_lifecycle';
+import { installFakeTemporaryDirectory } from './platform/file_cache/fake_temporary_directory';
+import { installFakeHaptics } from './platform/haptics/fake_haptics';
+import { FakeHttpTransport } from './platform/http/fake_transport';
+import { setHttpTransport } from './platform/http/transport';
 import { setPlatformOverride } from './platform/platform';
 import { setPreferencesBackendFactory } from './platform/preferences/preferences';
+import { resetMemorySqliteDatabases } from './platform/sqlite/memory_sqlite_files';
+import { setSqliteDatabaseFactory } from './platform/sqlite/sqlite_database';
+import { installFakeSystemBars } from './platform/system_bars/fake_system_bars';
+import { resetFakeBoxes } from './platform/testing/fake_boxes';
+import { installFakeChannels, resetFakeChannels } from './platform/testing/fake_channels';
 import { FakePreferencesBackend, resetFakePreferences } from './platform/testing/fake_preferences';
 
 beforeEach(() => {
+  resetFakeBoxes();
+});
+
+beforeEach(() => {
+  // No test reaches the network unless it installs a transport of its own.
+  setHttpTransport(new FakeHttpTransport());
   resetFakePreferences();
   setPreferencesBackendFactory(() => new FakePreferencesBackend());
 });
 
 afterEach(() => {
   setPlatformOverride(undefined);
+});
+
+beforeEach(() => {
+  // The cover search's file cache gets an empty temporary directory in every test.
+  installFakeTemporaryDirectory();
+});
+
+beforeEach(() => {
+  // The native side of the channels, the analytics services (which print in the browser), the
+  // haptics, the system bars and an app in the foreground.
+  resetFakeChannels();
+  installFakeChannels();
+  resetFakeAnalytics();
+  installFakeAnalytics();
+  installFakeHaptics();
+  installFakeSystemBars();
+  installFakeAppLifecycle('resumed');
+});
+
+beforeEach(() => {
+  // Every test starts with no SQLite databases (the in-memory files of the process) and the
+  // default opener.
+  resetMemorySqliteDatabases();
+  setSqliteDatabaseFactory(undefined);
 });

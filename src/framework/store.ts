@@ -48,7 +48,9 @@ export interface AppStore<S> {
   replaceState(state: S): void;
 }
 
-const REPLACE = '@@korvanta/replaceState';
+/** Type of the internal action behind `replaceState`; it passes through middleware like any other. */
+export const REPLACE_STATE_TYPE = '@@korvanta/replaceState';
+const REPLACE = REPLACE_STATE_TYPE;
 
 export function createAppStore<S>(options: {
   initialState: S;
@@ -62,7 +64,16 @@ export function createAppStore<S>(options: {
     const fn = reducers.get(a.type);
     return fn ? fn(current, a as Action) : current;
   };
-  const enhancer = applyMiddleware(...(middleware as unknown as Middleware[]));
+  // Replacing the state is not an action of the store: no middleware sees it.
+  const bypassingReplace = middleware.map(
+    (m): StoreMiddleware<S> =>
+      (api) =>
+      (next) => {
+        const handle = m(api)(next);
+        return (a) => (a.type === REPLACE ? next(a) : handle(a));
+      },
+  );
+  const enhancer = applyMiddleware(...(bypassingReplace as unknown as Middleware[]));
   const store: Store<S> = createStore(root as never, initialState as never, enhancer as never) as Store<S>;
   return {
     getState: () => store.getState(),

@@ -1,0 +1,81 @@
+/**
+ * End-to-end fixtures: the local station in this process (serving the e2e build on the ports
+ * that build points at), and a page whose console lines are collected.
+ */
+import { test as base, type ConsoleMessage, type Page } from '@playwright/test';
+import { startStation } from '../station/server';
+
+export const STATION_PORT = 8790;
+export const RESOLVER_PORT = 8791;
+
+type Station = Awaited<ReturnType<typeof startStation>>;
+
+export interface ConsoleLog {
+  lines: string[];
+  /** When each line arrived (milliseconds since the epoch), same positions as `lines`. */
+  times: number[];
+  /** Resolves when a line matching `pattern` has been printed (count times). */
+  waitFor(pattern: RegExp | string, options?: { count?: number; timeout?: number }): Promise<void>;
+}
+
+function collectConsole(page: Page): ConsoleLog {
+  const lines: string[] = [];
+  const times: number[] = [];
+  const waiters: Array<() => void> = [];
+  page.on('console', (msg: ConsoleMessage) => {
+    if (msg.type() !== 'log') return;
+    lines.push(msg.text());
+    times.push(Date.now());
+    for (const w of [...waiters]) w();
+  });
+  const matches = (pattern: RegExp | string) =>
+    lines.filter((l) => (typeof pattern === 'string' ? l.includes(pattern) : pattern.test(l))).length;
+  return {
+    lines,
+    times,
+    waitFor(pattern, { count = 1, timeout = 30_000 } = {}) {
+      return new Promise((resolve, reject) => {
+        const check = () => {
+          if (matches(pattern) >= count) {
+            waiters.splice(waiters.indexOf(check), 1);
+            clearTimeout(timer);
+            resolve();
+          }
+        };
+        const timer = setTimeout(() => {
+          waiters.splice(waiters.indexOf(check), 1);
+          reject(new Error(`Timed out waiting for console line ${pattern} x${count}:\n${lines.join('\n')}`));
+        }, timeout);
+        waiters.push(check);
+        check();
+      });
+    },
+  };
+}
+
+export const test = base.extend<{ consoleLog: ConsoleLog }, { station: Station }>({
+  station: [
+    // biome-ignore lint/correctness/noEmptyPattern: Playwright fixtures take their dependencies by destructuring
+    async ({}, use) => {
+      const station = await startStation({
+        port: STATION_PORT,
+        resolverPort: RESOLVER_PORT,
+        clientDir: 'dist-e2e',
+      });
+      await use(station);
+      await station.close();
+    },
+    { scope: 'worker' },
+  ],
+  consoleLog: async ({ page, station }, use) => {
+    station.faults.reset();
+    station.requests.clear();
+    await use(collectConsole(page));
+  },
+});
+
+export { expect } from '@playwright/test';
+
+export function appUrl(): string {
+  return `http://127.0.0.1:${STATION_PORT}/`;
+}

@@ -1,0 +1,89 @@
+import { appUrl, expect, STATION_PORT, test } from './fixtures';
+
+const CONFIG = `http://127.0.0.1:${STATION_PORT}`;
+const PRIMARY = `${CONFIG}/primary/api/v1/app_config?appId=korvanta`;
+const MIRROR = `${CONFIG}/mirror/api/v1/app_config?appId=korvanta`;
+const ERROR_LINE = 'Error updating app config from server: unable to load any URI';
+const REFRESH_LINE = '[AppConfigState] AppConfigAction.updateConfigFromServer()';
+
+test.describe('start-up with the remote configuration', () => {
+  test('a first start with the service down retries every 2 s and goes on when it answers', async ({
+    page,
+    station,
+    consoleLog,
+  }) => {
+    station.faults.config.primary.down = true;
+    station.faults.config.mirror.down = true;
+    await page.goto(appUrl());
+
+    await consoleLog.waitFor(ERROR_LINE, { count: 3 });
+    expect(await page.evaluate(() => window.__korvanta?.configReady() ?? false)).toBe(false);
+
+    // One failed round after another, each 2 s after the previous one failed.
+    const failedAt = consoleLog.times.filter((_, i) => consoleLog.lines[i] === ERROR_LINE);
+    for (let i = 1; i < failedAt.length; i++) {
+      expect(failedAt[i]! - failedAt[i - 1]!).toBeGreaterThanOrEqual(1900);
+    }
+
+    station.faults.reset();
+    await expect.poll(() => page.evaluate(() => window.__korvanta?.configReady() ?? false)).toBe(true);
+    expect(await page.evaluate(() => window.__korvanta!.selectedStationId())).toBe('korvanta_deep');
+    // A start that had to wait for the service refreshes nothing.
+    expect(consoleLog.lines).not.toContain(REFRESH_LINE);
+  });
+
+  test('the next start uses the cached document at once and refreshes it once in the background', async ({
+    page,
+    station,
+    consoleLog,
+  }) => {
+    await page.goto(appUrl());
+    await expect.poll(() => page.evaluate(() => window.__korvanta?.configReady() ?? false)).toBe(true);
+
+    station.requests.clear();
+    station.faults.config.primary.delayMs = 3000;
+    station.faults.config.mirror.delayMs = 3000;
+    await page.reload();
+    // Ready from the cache while the refresh is still waiting for the slow service.
+    await expect.poll(() => page.evaluate(() => window.__korvanta?.configReady() ?? false)).toBe(true);
+    expect(station.requests.urls('/primary/api/v1/app_config')).toHaveLength(1);
+    await consoleLog.waitFor('[AppConfigState] AppConfigAction.onUpdateConfig(');
+    expect(consoleLog.lines.filter((l) => l === REFRESH_LINE)).toHaveLength(1);
+    expect(station.requests.urls('/primary/api/v1/app_config')).toHaveLength(1);
+    expect(station.requests.urls('/mirror/api/v1/app_config')).toHaveLength(0);
+  });
+
+  test('with the primary host down the mirror serves, and the console lines are the client own', async ({
+    page,
+    station,
+    consoleLog,
+  }) => {
+    station.faults.config.primary.down = true;
+    await page.goto(appUrl());
+    await expect.poll(() => page.evaluate(() => window.__korvanta?.configReady() ?? false)).toBe(true);
+    expect(station.requests.urls('/mirror/api/v1/app_config')).toHaveLength(1);
+
+    const lines = consoleLog.lines;
+    const from = lines.findIndex((l) => l.startsWith('Platform.localeName = '));
+    expect(from).toBeGreaterThanOrEqual(0);
+    const http = lines.slice(from).filter((l) => l.startsWith('[HTTP HELPER]'));
+    expect(http[0]).toBe(`[HTTP HELPER] makeSingleRequest to: ${PRIMARY}`);
+    expect(http[1]).toMatch(
+      new RegExp(`^\\[HTTP HELPER\\] makeSingleRequest GET to: ${escape(PRIMARY)} error: `),
+    );
+    expect(http[2]).toBe('[HTTP HELPER] error (original url), trying next url');
+    // The page cannot resolve 127.0.0.1 through the resolvers: the proxied attempt fails at once.
+    expect(http).toContain('[HTTP HELPER] error (dns proxied), trying next url');
+    expect(http.at(-1)).toBe(`[HTTP HELPER] makeSingleRequest to: ${MIRROR}`);
+  });
+});
+
+function escape(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
+declare global {
+  interface Window {
+    __korvanta?: import('../src/e2e_handle').KorvantaE2eHandle;
+  }
+}

@@ -1,0 +1,24 @@
+/**
+ * Test builds only (`vite build --mode e2e`): a handle on `window.__korvanta` through which the
+ * end-to-end tests drive and read the stores before the screens exist.
+ */
+import { AppConfigStore } from './app_config_store/store';
+import { textForm } from './utils/text_form';
+
+export interface KorvantaE2eHandle {
+  configReady(): boolean;
+  selectedStationId(): string | null;
+  stationIds(): (string | null)[];
+  textForm(value: unknown): string;
+}
+
+export function installE2eHandle(): void {
+  const handle: KorvantaE2eHandle = {
+    configReady: () => AppConfigStore.isInitialized,
+    selectedStationId: () => AppConfigStore.store.getState().selectedStation?.identifier ?? null,
+    stationIds: () =>
+      (AppConfigStore.store.getState().appConfig.stations ?? []).map((s) => s?.identifier ?? null),
+    textForm,
+  };
+  (window as unknown as { __korvanta: KorvantaE2eHandle }).__korvanta = handle;
+}

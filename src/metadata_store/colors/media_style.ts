@@ -1,0 +1,48 @@
+/**
+ * The main page's colours and backdrop from the cover art of a song: the colour scheme (cached
+ * per cover URL) and the blurred cover (made on every call).
+ */
+import type { Song } from '../../models/song';
+import { downloadCache } from '../../platform/download_cache/download_cache';
+import { imageWorker } from '../../platform/image/background_image_worker';
+import { MemoryImage } from '../../platform/image/decoded_image';
+import { decodeImage } from '../../platform/image/image_codec';
+import { print } from '../../utils/print';
+import { textForm } from '../../utils/text_form';
+import { SongAndColors } from './media_color_scheme';
+import { getMediaPalette } from './media_palette';
+import { loadColorScheme, saveColorScheme } from './media_style_palette_cache';
+
+export { type MediaColorScheme, SongAndColors } from './media_color_scheme';
+export { getMediaPalette } from './media_palette';
+
+/** Colours and images for `song` from its cover, or null when any step fails. */
+export async function generateColorScheme(coverUrl: string, song: Song): Promise<SongAndColors | null> {
+  try {
+    const file = await downloadCache().getSingleFile(coverUrl);
+    const bytes = await file.readAsBytes();
+    const blurred = await _bluredCover(bytes);
+    let scheme = await loadColorScheme(coverUrl);
+    if (scheme === null) {
+      // An image that cannot be decoded here is no image for the palette.
+      const decoded = await decodeImage(bytes).catch(() => null);
+      scheme = await getMediaPalette(decoded);
+      if (scheme === null) return null;
+      void saveColorScheme(scheme, coverUrl);
+    }
+    return new SongAndColors(
+      song,
+      scheme.primaryTextColor,
+      scheme.backgroundColor,
+      new MemoryImage(bytes),
+      blurred,
+    );
+  } catch (error) {
+    print(textForm(error));
+    return null;
+  }
+}
+
+export async function _bluredCover(bytes: Uint8Array): Promise<MemoryImage> {
+  return new MemoryImage(await imageWorker().blurImage(bytes));
+}

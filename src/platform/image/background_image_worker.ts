@@ -1,0 +1,105 @@
+/**
+ * Background image work for the cover art: in the browser a module Web Worker (with
+ * `OffscreenCanvas`), elsewhere the same tasks in-process with the context's codec.
+ */
+import type { DecodedImage } from './decoded_image';
+import { imageCodec } from './image_codec';
+import { _blurImage, _resizeInBackground } from './image_tasks';
+import type { ImageWorkerRequest, ImageWorkerResponse } from './image_worker_protocol';
+
+export interface ImageWorker {
+  /** The blurred 100 x 100 cover as JPEG bytes. */
+  blurImage(bytes: Uint8Array): Promise<Uint8Array>;
+  /** The image resized (nearest neighbour) to exactly width x height, as JPEG bytes. */
+  resizeImage(image: DecodedImage, width: number, height: number): Promise<Uint8Array>;
+}
+
+type Pending = { resolve: (bytes: Uint8Array) => void; reject: (error: Error) => void };
+
+export class WebImageWorker implements ImageWorker {
+  private _worker: Worker | null = null;
+  private _nextId = 1;
+  private readonly _pending = new Map<number, Pending>();
+
+  blurImage(bytes: Uint8Array): Promise<Uint8Array> {
+    // A copy: the caller keeps its bytes (the cover is shown as well).
+    return this._send({ id: this._nextId++, op: 'blur', bytes: bytes.slice() }, []);
+  }
+
+  resizeImage(image: DecodedImage, width: number, height: number): Promise<Uint8Array> {
+    const data = new Uint8ClampedArray(image.data);
+    return this._send(
+      {
+        id: this._nextId++,
+        op: 'resize',
+        width,
+        height,
+        image: { width: image.width, height: image.height, data },
+      },
+      [data.buffer],
+    );
+  }
+
+  private _send(request: ImageWorkerRequest, transfer: Transferable[]): Promise<Uint8Array> {
+    const worker = this._ensureWorker();
+    return new Promise((resolve, reject) => {
+      this._pending.set(request.id, { resolve, reject });
+      if (request.op === 'blur') transfer.push(request.bytes.buffer);
+      worker.postMessage(request, transfer);
+    });
+  }
+
+  private _ensureWorker(): Worker {
+    if (this._worker) return this._worker;
+    const worker = new Worker(new URL('./image_worker.ts', import.meta.url), { type: 'module' });
+    worker.onmessage = (event: MessageEvent<ImageWorkerResponse>) => {
+      const response = event.data;
+      const pending = this._pending.get(response.id);
+      if (!pending) return;
+      this._pending.delete(response.id);
+      if ('error' in response) pending.reject(new Error(response.error));
+      else pending.resolve(response.bytes);
+    };
+    worker.onerror = (event) => {
+      // A broken worker fails what it holds; the next request starts a fresh one.
+      event.preventDefault();
+      const error = new Error(`Image worker failed: ${event.message}`);
+      for (const p of this._pending.values()) p.reject(error);
+      this._pending.clear();
+      worker.terminate();
+      if (this._worker === worker) this._worker = null;
+    };
+    this._worker = worker;
+    return worker;
+  }
+}
+
+/** The same work in the calling context (Node, or a browser without `OffscreenCanvas`). */
+export class InlineImageWorker implements ImageWorker {
+  async blurImage(bytes: Uint8Array): Promise<Uint8Array> {
+    return _blurImage(bytes, await imageCodec());
+  }
+
+  async resizeImage(image: DecodedImage, width: number, height: number): Promise<Uint8Array> {
+    return _resizeInBackground(image, width, height, await imageCodec());
+  }
+}
+
+let current: ImageWorker | undefined;
+let override: ImageWorker | undefined;
+
+/** Replaces the worker of this context (tests); `undefined` restores the default. */
+export function setImageWorker(worker: ImageWorker | undefined): void {
+  override = worker;
+}
+
+export function imageWorker(): ImageWorker {
+  if (override) return override;
+  if (!current) {
+    current =
+      typeof Worker !== 'undefined' && typeof OffscreenCanvas !== 'undefined'
+        ? new WebImageWorker()
+        : new InlineImageWorker();
+  }
+  return current;
+}

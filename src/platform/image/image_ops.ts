@@ -1,0 +1,165 @@
+/**
+ * Pixel operations on decoded RGBA images, written over typed arrays without per-pixel
+ * allocation: nearest-neighbour resize, the orientation tag's transforms, separable Gaussian blur.
+ */
+import { createImage, type DecodedImage } from './decoded_image';
+
+/** Nearest-neighbour resize: each target pixel takes the source pixel under its centre. */
+export function resizeNearest(src: DecodedImage, width: number, height: number): DecodedImage {
+  const out = createImage(width, height);
+  const dst = out.data;
+  const data = src.data;
+  const xs = new Int32Array(width);
+  for (let x = 0; x < width; x++)
+    xs[x] = Math.min(src.width - 1, Math.floor(((x + 0.5) * src.width) / width)) << 2;
+  for (let y = 0; y < height; y++) {
+    const sy = Math.min(src.height - 1, Math.floor(((y + 0.5) * src.height) / height));
+    const row = sy * src.width * 4;
+    let o = y * width * 4;
+    for (let x = 0; x < width; x++, o += 4) {
+      const i = row + xs[x];
+      dst[o] = data[i];
+      dst[o + 1] = data[i + 1];
+      dst[o + 2] = data[i + 2];
+      dst[o + 3] = data[i + 3];
+    }
+  }
+  return out;
+}
+
+/**
+ * The image as it is meant to be seen, given its orientation tag (1..8, the values of the
+ * EXIF Orientation field); any other value leaves it as stored.
+ */
+export function applyOrientation(src: DecodedImage, orientation: number): DecodedImage {
+  if (orientation < 2 || orientation > 8) return src;
+  const { width: w, height: h } = src;
+  const swap = orientation >= 5;
+  const out = createImage(swap ? h : w, swap ? w : h);
+  const ow = out.width;
+  const s = src.data;
+  const d = out.data;
+  for (let y = 0; y < h; y++) {
+    for (let x = 0; x < w; x++) {
+      let tx: number;
+      let ty: number;
+      switch (orientation) {
+        case 2:
+          tx = w - 1 - x;
+          ty = y;
+          break;
+        case 3:
+          tx = w - 1 - x;
+          ty = h - 1 - y;
+          break;
+        case 4:
+          tx = x;
+          ty = h - 1 - y;
+          break;
+        case 5:
+          tx = y;
+          ty = x;
+          break;
+        case 6:
+          tx = h - 1 - y;
+          ty = x;
+          break;
+        case 7:
+          tx = h - 1 - y;
+          ty = w - 1 - x;
+          break;
+        default:
+          tx = y;
+          ty = w - 1 - x;
+          break;
+      }
+      const i = (y * w + x) << 2;
+      const o = (ty * ow + tx) << 2;
+      d[o] = s[i];
+      d[o + 1] = s[i + 1];
+      d[o + 2] = s[i + 2];
+      d[o + 3] = s[i + 3];
+    }
+  }
+  return out;
+}
+
+/** Normalised weights of offsets -radius..radius, weight e^(-i^2 / (2 sigma^2)). */
+export function gaussianKernel(radius: number, sigma: number): Float64Array {
+  const kernel = new Float64Array(2 * radius + 1);
+  let sum = 0;
+  for (let i = -radius; i <= radius; i++) {
+    const w = Math.exp(-(i * i) / (2 * sigma * sigma));
+    kernel[i + radius] = w;
+    sum += w;
+  }
+  for (let i = 0; i < kernel.length; i++) kernel[i] /= sum;
+  return kernel;
+}
+
+export const BLUR_RADIUS = 30;
+export const BLUR_SIGMA = 20;
+
+/**
+ * Separable Gaussian blur (horizontal, then vertical). Beyond the edges the edge pixel repeats,
+ * so the borders keep their colour instead of fading to black.
+ */
+export function gaussianBlur(src: DecodedImage, radius = BLUR_RADIUS, sigma = BLUR_SIGMA): DecodedImage {
+  const kernel = gaussianKernel(radius, sigma);
+  const { width: w, height: h } = src;
+  // Horizontal pass into a transposed buffer, so that the vertical pass reads rows as well.
+  const transposed = new Float32Array(w * h * 4);
+  blurLines(src.data, w, h, kernel, radius, transposed);
+  const out = createImage(w, h);
+  // Uint8ClampedArray rounds and clamps on store.
+  blurLines(transposed, h, w, kernel, radius, out.data);
+  return out;
+}
+
+/**
+ * Blurs each of `lines` lines of `length` RGBA pixels and writes the result transposed
+ * (line i, pixel j goes to line j, pixel i of the output).
+ */
+function blurLines(
+  src: ArrayLike<number>,
+  length: number,
+  lines: number,
+  kernel: Float64Array,
+  radius: number,
+  dst: Float32Array | Uint8ClampedArray,
+): void {
+  const taps = kernel.length;
+  const padded = new Float32Array((length + 2 * radius) * 4);
+  for (let line = 0; line < lines; line++) {
+    const base = line * length * 4;
+    for (let p = 0; p < length + 2 * radius; p++) {
+      let x = p - radius;
+      if (x < 0) x = 0;
+      else if (x >= length) x = length - 1;
+      const i = base + x * 4;
+      const o = p * 4;
+      padded[o] = src[i];
+      padded[o + 1] = src[i + 1];
+      padded[o + 2] = src[i + 2];
+      padded[o + 3] = src[i + 3];
+    }
+    for (let x = 0; x < length; x++) {
+      let r = 0;
+      let g = 0;
+      let b = 0;
+      let a = 0;
+      for (let k = 0, i = x * 4; k < taps; k++, i += 4) {
+        const wk = kernel[k];
+        r += padded[i] * wk;
+        g += padded[i + 1] * wk;
+        b += padded[i + 2] * wk;
+        a += padded[i + 3] * wk;
+      }
+      const o = (x * lines + line) * 4;
+      dst[o] = r;
+      dst[o + 1] = g;
+      dst[o + 2] = b;
+      dst[o + 3] = a;
+    }
+  }
+}

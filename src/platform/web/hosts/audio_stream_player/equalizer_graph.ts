@@ -1,0 +1,122 @@
+/**
+ * The web player's equaliser: the common phone layout of five peaking bands on the audio
+ * element's output.
+ *
+ *   audio element -> source -> 60 -> 230 -> 910 -> 3600 -> 14000 Hz -> analyser -> speakers
+ *                         \-> input analyser (for measuring what the bands do)
+ *
+ * Switched off, every band's gain is 0 dB, where a peaking filter passes the signal unchanged.
+ */
+
+export const EQ_BANDS_HZ = [60, 230, 910, 3600, 14000] as const;
+export const EQ_LOWEST_GAIN_DB = -15;
+export const EQ_HIGHEST_GAIN_DB = 15;
+/** About two octaves per band, so neighbouring bands meet near their half gain. */
+const BAND_Q = 0.7;
+
+export interface EqualizerGraph {
+  /** Sets each band's gain in dB, in band order. */
+  setGains(gains: readonly number[]): void;
+  /** Lets the audio through after the page's first gesture (a no-op once running). */
+  resume(): void;
+  readonly probe: AudioProbe | null;
+}
+
+/** Test builds measure the signal with these. */
+export interface AudioProbe {
+  readonly context: AudioContext;
+  readonly filters: readonly BiquadFilterNode[];
+  /** After the bands. */
+  readonly analyser: AnalyserNode;
+  /** Before the bands. */
+  readonly inputAnalyser: AnalyserNode;
+  /** RMS level of the output in dBFS (-Infinity for silence). */
+  signalLevelDb(): number;
+  /** Level in dB of the third-octave around each band's centre, after (output) or before (input) the bands. */
+  bandLevelsDb(where?: 'output' | 'input'): number[];
+  /** Output minus input level per band: what the equaliser does to each band now. */
+  bandGainsDb(): number[];
+}
+
+function createProbe(
+  context: AudioContext,
+  filters: BiquadFilterNode[],
+  analyser: AnalyserNode,
+  inputAnalyser: AnalyserNode,
+): AudioProbe {
+  const bandLevels = (node: AnalyserNode): number[] => {
+    const spectrum = new Float32Array(node.frequencyBinCount);
+    node.getFloatFrequencyData(spectrum);
+    const binHz = context.sampleRate / node.fftSize;
+    return EQ_BANDS_HZ.map((hz) => {
+      const from = Math.max(1, Math.floor(hz / 2 ** (1 / 6) / binHz));
+      const to = Math.min(spectrum.length - 1, Math.ceil((hz * 2 ** (1 / 6)) / binHz));
+      let power = 0;
+      for (let bin = from; bin <= to; bin++) power += 10 ** (spectrum[bin] / 10);
+      return 10 * Math.log10(power / (to - from + 1));
+    });
+  };
+  return {
+    context,
+    filters,
+    analyser,
+    inputAnalyser,
+    signalLevelDb() {
+      const samples = new Float32Array(analyser.fftSize);
+      analyser.getFloatTimeDomainData(samples);
+      let sum = 0;
+      for (const s of samples) sum += s * s;
+      return 10 * Math.log10(sum / samples.length);
+    },
+    bandLevelsDb: (where = 'output') => bandLevels(where === 'output' ? analyser : inputAnalyser),
+    bandGainsDb() {
+      const output = bandLevels(analyser);
+      const input = bandLevels(inputAnalyser);
+      return output.map((level, i) => level - input[i]);
+    },
+  };
+}
+
+/** Builds the graph on the element; null where the browser has no Web Audio. */
+export function createEqualizerGraph(audio: HTMLAudioElement): EqualizerGraph | null {
+  const Context =
+    globalThis.AudioContext ??
+    (globalThis as unknown as { webkitAudioContext?: typeof AudioContext }).webkitAudioContext;
+  if (!Context) return null;
+  const context = new Context();
+  const source = context.createMediaElementSource(audio);
+  const filters = EQ_BANDS_HZ.map((hz) => {
+    const filter = context.createBiquadFilter();
+    filter.type = 'peaking';
+    filter.frequency.value = hz;
+    filter.Q.value = BAND_Q;
+    filter.gain.value = 0;
+    return filter;
+  });
+  const analyser = context.createAnalyser();
+  const inputAnalyser = context.createAnalyser();
+  for (const node of [analyser, inputAnalyser]) {
+    node.fftSize = 8192;
+    node.smoothingTimeConstant = 0.85;
+  }
+  let node: AudioNode = source;
+  for (const filter of filters) {
+    node.connect(filter);
+    node = filter;
+  }
+  node.connect(analyser);
+  analyser.connect(context.destination);
+  source.connect(inputAnalyser);
+  const probe = createProbe(context, filters, analyser, inputAnalyser);
+  return {
+    setGains(gains) {
+      filters.forEach((filter, i) => {
+        filter.gain.setValueAtTime(gains[i] ?? 0, context.currentTime);
+      });
+    },
+    resume() {
+      if (context.state !== 'running') void context.resume().catch(() => undefined);
+    },
+    probe,
+  };
+}

@@ -1,0 +1,37 @@
+/**
+ * The browser's platform: the web hosts of the native channels, Capacitor preferences, and the
+ * web analytics, haptics, system bars, lifecycle and uncaught-error source. The browser entry
+ * point calls `installWebPlatform` once, before anything else runs.
+ */
+
+import { setAnalyticsServices } from '../analytics/services';
+import { webAnalyticsServices } from '../analytics/web_analytics';
+import { setAppLifecycle } from '../app_lifecycle/app_lifecycle';
+import { WebAppLifecycle } from '../app_lifecycle/web_app_lifecycle';
+import { setChannelTransport, WebHostTransport } from '../channel';
+import { setUncaughtErrorSource } from '../error_scope/error_scope';
+import { WindowUncaughtErrorSource } from '../error_scope/web_error_source';
+import { setHaptics } from '../haptics/haptics';
+import { WebHaptics } from '../haptics/web_haptics';
+import { setPreferencesBackendFactory } from '../preferences/preferences';
+import { CapacitorPreferencesBackend } from '../preferences/web_preferences';
+import { setSystemBars } from '../system_bars/system_bars';
+import { WebSystemBars } from '../system_bars/web_system_bars';
+import { registerAndroidSafeAreaHost } from './hosts/android_safe_area';
+import { ensureSplashLayer, registerSplashScreenHost } from './hosts/splash_screen';
+
+export function installWebPlatform(): WebHostTransport {
+  const transport = new WebHostTransport();
+  registerAndroidSafeAreaHost(transport, { window });
+  registerSplashScreenHost(transport, document);
+  if (document.body) ensureSplashLayer(document);
+  setChannelTransport(transport);
+
+  setPreferencesBackendFactory(() => new CapacitorPreferencesBackend());
+  setAnalyticsServices(webAnalyticsServices());
+  setHaptics(new WebHaptics());
+  setSystemBars(new WebSystemBars(document));
+  setAppLifecycle(new WebAppLifecycle(document));
+  setUncaughtErrorSource(new WindowUncaughtErrorSource(window));
+  return transport;
+}

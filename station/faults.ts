@@ -1,0 +1,192 @@
+/**
+ * Fault switches of the local station. Tests flip them in process (`station.faults`) or over
+ * HTTP (`POST /__faults` with a partial JSON document, `GET /__faults`, `POST /__faults/reset`).
+ *
+ * The state is a plain mutable object tree, so `faults.config.primary.down = true` works as
+ * well as `faults.set({ config: { primary: { down: true } } })`. Every switch starts off.
+ */
+
+/** One mirror of a mirrored service (configuration, played tracks). */
+export interface MirrorFaults {
+  /** Destroy the connection without an answer. */
+  down: boolean;
+  /** Answer with this HTTP status (and a short text body) instead of the document. */
+  status: number | null;
+  /** Wait this long before answering (or before destroying the connection). */
+  delayMs: number;
+}
+
+export interface MirroredServiceFaults {
+  primary: MirrorFaults;
+  mirror: MirrorFaults;
+}
+
+export interface SearchFaults {
+  /** Answer `{ "resultCount": 0, "results": [] }` whatever the term. */
+  empty: boolean;
+  status: number | null;
+  delayMs: number;
+}
+
+export interface ResolverFaults {
+  /** Destroy the connection without an answer. */
+  fail: boolean;
+  /** Answer NOERROR with an empty answer list. */
+  noA: boolean;
+  /** Answer with one CNAME record (type 5) and no A record. */
+  cnameOnly: boolean;
+  delayMs: number;
+}
+
+export interface StreamFaults {
+  /** Answer CORS preflights of the streams without CORS headers, as plain Icecast servers do. */
+  noPreflight: boolean;
+}
+
+export interface FaultState {
+  config: MirroredServiceFaults;
+  playedTracks: MirroredServiceFaults;
+  search: SearchFaults;
+  /** Resolvers 1, 2 and 3 (`/dns-query`, `/resolve`, `/`) at positions 0, 1 and 2. */
+  resolvers: [ResolverFaults, ResolverFaults, ResolverFaults];
+  streams: StreamFaults;
+}
+
+/** A partial fault document; resolvers may be given as a list or as an object keyed "1".."3". */
+export type FaultPatch = {
+  config?: { primary?: Partial<MirrorFaults>; mirror?: Partial<MirrorFaults> };
+  playedTracks?: { primary?: Partial<MirrorFaults>; mirror?: Partial<MirrorFaults> };
+  search?: Partial<SearchFaults>;
+  resolvers?:
+    | Array<Partial<ResolverFaults> | null>
+    | Partial<Record<'1' | '2' | '3', Partial<ResolverFaults>>>;
+  streams?: Partial<StreamFaults>;
+};
+
+/** A fault document that does not fit the shape above; the HTTP API answers it with 400. */
+export class FaultPatchError extends Error {
+  override name = 'FaultPatchError';
+}
+
+function mirrorDefaults(): MirrorFaults {
+  return { down: false, status: null, delayMs: 0 };
+}
+
+function resolverDefaults(): ResolverFaults {
+  return { fail: false, noA: false, cnameOnly: false, delayMs: 0 };
+}
+
+export function defaultFaultState(): FaultState {
+  return {
+    config: { primary: mirrorDefaults(), mirror: mirrorDefaults() },
+    playedTracks: { primary: mirrorDefaults(), mirror: mirrorDefaults() },
+    search: { empty: false, status: null, delayMs: 0 },
+    resolvers: [resolverDefaults(), resolverDefaults(), resolverDefaults()],
+    streams: { noPreflight: false },
+  };
+}
+
+type Leaf = boolean | number | null;
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Checks one leaf against the type of its default: flags are booleans, delays non-negative numbers, statuses 100..599 or null. */
+function checkLeaf(path: string, key: string, current: Leaf, value: unknown): Leaf {
+  if (typeof current === 'boolean') {
+    if (typeof value !== 'boolean') throw new FaultPatchError(`${path} must be true or false`);
+    return value;
+  }
+  if (key === 'status') {
+    if (value === null) return null;
+    if (typeof value !== 'number' || !Number.isInteger(value) || value < 100 || value > 599) {
+      throw new FaultPatchError(`${path} must be an HTTP status (100..599) or null`);
+    }
+    return value;
+  }
+  if (typeof value !== 'number' || !Number.isFinite(value) || value < 0) {
+    throw new FaultPatchError(`${path} must be a number of milliseconds >= 0`);
+  }
+  return value;
+}
+
+/** Validates `patch` against `target` completely before anything is changed, then applies it. */
+function mergeInto(target: Record<string, unknown>, patch: unknown, path: string, apply: boolean): void {
+  if (!isPlainObject(patch)) throw new FaultPatchError(`${path || 'fault document'} must be an object`);
+  for (const [key, value] of Object.entries(patch)) {
+    const keyPath = path ? `${path}.${key}` : key;
+    if (!Object.hasOwn(target, key)) throw new FaultPatchError(`unknown fault switch ${keyPath}`);
+    const current = target[key];
+    if (isPlainObject(current) || Array.isArray(current)) {
+      mergeInto(current as Record<string, unknown>, value, keyPath, apply);
+    } else {
+      const checked = checkLeaf(keyPath, key, current as Leaf, value);
+      if (apply) target[key] = checked;
+    }
+  }
+}
+
+/** Brings a resolver list (`[{...}, null, {...}]`) into the keyed form that the merge walks. */
+function normalisePatch(patch: unknown): unknown {
+  if (!isPlainObject(patch) || !('resolvers' in patch)) return patch;
+  const resolvers = patch.resolvers;
+  if (Array.isArray(resolvers)) {
+    if (resolvers.length > 3) throw new FaultPatchError('resolvers holds at most 3 entries');
+    const keyed: Record<string, unknown> = {};
+    resolvers.forEach((entry, index) => {
+      if (entry !== null) keyed[String(index)] = entry;
+    });
+    return { ...patch, resolvers: keyed };
+  }
+  if (isPlainObject(resolvers)) {
+    const keyed: Record<string, unknown> = {};
+    for (const [key, entry] of Object.entries(resolvers)) {
+      if (!['1', '2', '3'].includes(key))
+        throw new FaultPatchError(`unknown resolver ${key} (use 1, 2 or 3)`);
+      keyed[String(Number(key) - 1)] = entry;
+    }
+    return { ...patch, resolvers: keyed };
+  }
+  throw new FaultPatchError('resolvers must be a list or an object keyed 1..3');
+}
+
+export class Faults implements FaultState {
+  config!: MirroredServiceFaults;
+  playedTracks!: MirroredServiceFaults;
+  search!: SearchFaults;
+  resolvers!: [ResolverFaults, ResolverFaults, ResolverFaults];
+  streams!: StreamFaults;
+
+  constructor() {
+    this.reset();
+  }
+
+  /** Turns every switch off. */
+  reset(): void {
+    Object.assign(this, defaultFaultState());
+  }
+
+  /** Applies a partial fault document; throws `FaultPatchError` (and changes nothing) when it does not fit. */
+  set(patch: FaultPatch | unknown): void {
+    const normalised = normalisePatch(patch);
+    const state = this as unknown as Record<string, unknown>;
+    mergeInto(state, normalised, '', false);
+    mergeInto(state, normalised, '', true);
+  }
+
+  /** A deep copy of the current switches, as `GET /__faults` returns them. */
+  snapshot(): FaultState {
+    return JSON.parse(JSON.stringify(this.toJSON())) as FaultState;
+  }
+
+  toJSON(): FaultState {
+    return {
+      config: this.config,
+      playedTracks: this.playedTracks,
+      search: this.search,
+      resolvers: this.resolvers,
+      streams: this.streams,
+    };
+  }
+}
