@@ -4,6 +4,7 @@
  */
 import { test as base, type ConsoleMessage, type Page } from '@playwright/test';
 import { startStation } from '../station/server';
+import { prepareStreams } from '../station/streams/stream_handler';
 
 export const STATION_PORT = 8790;
 export const RESOLVER_PORT = 8791;
@@ -62,6 +63,7 @@ export const test = base.extend<{ consoleLog: ConsoleLog }, { station: Station }
         resolverPort: RESOLVER_PORT,
         clientDir: 'dist-e2e',
       });
+      prepareStreams();
       await use(station);
       await station.close();
     },

@@ -69,7 +69,7 @@ test.describe('start-up with the remote configuration', () => {
     const http = lines.slice(from).filter((l) => l.startsWith('[HTTP HELPER]'));
     expect(http[0]).toBe(`[HTTP HELPER] makeSingleRequest to: ${PRIMARY}`);
     expect(http[1]).toMatch(
-      new RegExp(`^\\[HTTP HELPER\\] makeSingleRequest GET to: ${escape(PRIMARY)} error: `),
+      new RegExp(`^\\[HTTP HELPER\\] makeSingleRequest GET to: ${escapeRegExp(PRIMARY)} error: `),
     );
     expect(http[2]).toBe('[HTTP HELPER] error (original url), trying next url');
     // The page cannot resolve 127.0.0.1 through the resolvers: the proxied attempt fails at once.
@@ -78,7 +78,7 @@ test.describe('start-up with the remote configuration', () => {
   });
 });
 
-function escape(text: string): string {
+function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
 

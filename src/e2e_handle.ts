@@ -3,6 +3,7 @@
  * end-to-end tests drive and read the stores before the screens exist.
  */
 import { AppConfigStore } from './app_config_store/store';
+import { type FavoritesE2eHandle, favoritesE2eHandle } from './favorites_store/e2e_handle';
 import { textForm } from './utils/text_form';
 
 export interface KorvantaE2eHandle {
@@ -10,6 +11,7 @@ export interface KorvantaE2eHandle {
   selectedStationId(): string | null;
   stationIds(): (string | null)[];
   textForm(value: unknown): string;
+  favorites: FavoritesE2eHandle;
 }
 
 export function installE2eHandle(): void {
@@ -19,6 +21,7 @@ export function installE2eHandle(): void {
     stationIds: () =>
       (AppConfigStore.store.getState().appConfig.stations ?? []).map((s) => s?.identifier ?? null),
     textForm,
+    favorites: favoritesE2eHandle(),
   };
   (window as unknown as { __korvanta: KorvantaE2eHandle }).__korvanta = handle;
 }

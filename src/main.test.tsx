@@ -16,6 +16,10 @@ const { main } = await import('./main');
 const { UiBinding } = await import('./ui/ui_binding');
 const { ErrorView, resetErrorViewFactory } = await import('./ui/error_view');
 
+function Broken(): ReactNode {
+  throw new Error('bad cell');
+}
+
 describe('main', () => {
   let console: ReturnType<typeof captureLines>;
 
@@ -80,9 +84,6 @@ describe('main', () => {
   it('reports a part of a screen that fails to build twice: error view and framework hook', async () => {
     installErrorRecorder();
     await main();
-    function Broken(): ReactNode {
-      throw new Error('bad cell');
-    }
     await act(async () => {
       UiBinding.render(
         <ErrorView>

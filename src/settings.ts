@@ -18,10 +18,10 @@ export const settings = {
     read('VITE_CONFIG_BASE_URL_MIRROR', 'https://config-mirror.korvanta.app/api/v1/app_config'),
   ] as readonly string[],
 
-  /** Played-tracks service: primary then mirror (the station path is appended). */
+  /** Played-tracks service: primary then mirror, each ending in "/api/v1/station". */
   metadataBaseUrls: [
-    read('VITE_METADATA_BASE_URL_PRIMARY', 'https://meta.korvanta.app'),
-    read('VITE_METADATA_BASE_URL_MIRROR', 'https://meta-mirror.korvanta.app'),
+    read('VITE_METADATA_BASE_URL_PRIMARY', 'https://meta.korvanta.app/api/v1/station'),
+    read('VITE_METADATA_BASE_URL_MIRROR', 'https://meta-mirror.korvanta.app/api/v1/station'),
   ] as readonly string[],
 
   /** The three public DNS-over-HTTPS JSON resolvers, raced in this order. */

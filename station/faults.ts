@@ -6,6 +6,13 @@
  * well as `faults.set({ config: { primary: { down: true } } })`. Every switch starts off.
  */
 
+import {
+  defaultStreamFaultState,
+  type StreamFaultPatch,
+  type StreamFaultState,
+  StreamFaults,
+} from './streams/stream_faults';
+
 /** One mirror of a mirrored service (configuration, played tracks). */
 export interface MirrorFaults {
   /** Destroy the connection without an answer. */
@@ -38,18 +45,13 @@ export interface ResolverFaults {
   delayMs: number;
 }
 
-export interface StreamFaults {
-  /** Answer CORS preflights of the streams without CORS headers, as plain Icecast servers do. */
-  noPreflight: boolean;
-}
-
 export interface FaultState {
   config: MirroredServiceFaults;
   playedTracks: MirroredServiceFaults;
   search: SearchFaults;
   /** Resolvers 1, 2 and 3 (`/dns-query`, `/resolve`, `/`) at positions 0, 1 and 2. */
   resolvers: [ResolverFaults, ResolverFaults, ResolverFaults];
-  streams: StreamFaults;
+  streams: StreamFaultState;
 }
 
 /** A partial fault document; resolvers may be given as a list or as an object keyed "1".."3". */
@@ -60,7 +62,7 @@ export type FaultPatch = {
   resolvers?:
     | Array<Partial<ResolverFaults> | null>
     | Partial<Record<'1' | '2' | '3', Partial<ResolverFaults>>>;
-  streams?: Partial<StreamFaults>;
+  streams?: StreamFaultPatch;
 };
 
 /** A fault document that does not fit the shape above; the HTTP API answers it with 400. */
@@ -82,7 +84,7 @@ export function defaultFaultState(): FaultState {
     playedTracks: { primary: mirrorDefaults(), mirror: mirrorDefaults() },
     search: { empty: false, status: null, delayMs: 0 },
     resolvers: [resolverDefaults(), resolverDefaults(), resolverDefaults()],
-    streams: { noPreflight: false },
+    streams: defaultStreamFaultState(),
   };
 }
 
@@ -158,21 +160,35 @@ export class Faults implements FaultState {
   resolvers!: [ResolverFaults, ResolverFaults, ResolverFaults];
   streams!: StreamFaults;
 
-  constructor() {
+  constructor(now: () => number = Date.now) {
+    this.streams = new StreamFaults(now);
     this.reset();
   }
 
   /** Turns every switch off. */
   reset(): void {
-    Object.assign(this, defaultFaultState());
+    const { streams: _streams, ...services } = defaultFaultState();
+    Object.assign(this, services);
+    this.streams.reset();
   }
 
   /** Applies a partial fault document; throws `FaultPatchError` (and changes nothing) when it does not fit. */
   set(patch: FaultPatch | unknown): void {
     const normalised = normalisePatch(patch);
+    if (!isPlainObject(normalised)) throw new FaultPatchError('fault document must be an object');
+    const { streams, ...rest } = normalised;
     const state = this as unknown as Record<string, unknown>;
-    mergeInto(state, normalised, '', false);
-    mergeInto(state, normalised, '', true);
+    mergeInto(state, rest, '', false);
+    if (streams !== undefined) {
+      // The streams check their own switches; a copy tells whether the patch fits before anything changes.
+      try {
+        new StreamFaults().set(streams);
+      } catch (error) {
+        throw new FaultPatchError(`streams: ${(error as Error).message}`);
+      }
+    }
+    mergeInto(state, rest, '', true);
+    if (streams !== undefined) this.streams.set(streams);
   }
 
   /** A deep copy of the current switches, as `GET /__faults` returns them. */
@@ -186,7 +202,7 @@ export class Faults implements FaultState {
       playedTracks: this.playedTracks,
       search: this.search,
       resolvers: this.resolvers,
-      streams: this.streams,
+      streams: this.streams.snapshot(),
     };
   }
 }

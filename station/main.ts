@@ -4,12 +4,13 @@
  *   STATION_PORT            services and client (default 8780)
  *   STATION_RESOLVER_PORT   DNS-over-HTTPS resolvers (default 8781)
  *   STATION_CLIENT_DIR      built client to serve (default dist)
- *   STATION_TRACK_SECONDS   seconds per track on air (default 20)
+ *   STATION_TRACK_SECONDS   seconds per track on air (default 30: no track repeats within 5 minutes)
  *   STATION_VERBOSE=1       one line per request
  */
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { startStation } from './server';
+import { prepareStreams } from './streams/stream_handler';
 
 function portFromEnv(name: string, fallback: number): number {
   const text = process.env[name];
@@ -24,9 +25,7 @@ function portFromEnv(name: string, fallback: number): number {
 
 async function main(): Promise<void> {
   const clientDir = path.resolve(process.env.STATION_CLIENT_DIR || 'dist');
-  const trackSeconds = process.env.STATION_TRACK_SECONDS
-    ? Number(process.env.STATION_TRACK_SECONDS)
-    : undefined;
+  const trackSeconds = process.env.STATION_TRACK_SECONDS ? Number(process.env.STATION_TRACK_SECONDS) : 30;
   if (trackSeconds !== undefined && !(trackSeconds > 0)) {
     console.error(`STATION_TRACK_SECONDS=${process.env.STATION_TRACK_SECONDS} must be a number above 0`);
     process.exit(2);
@@ -38,6 +37,7 @@ async function main(): Promise<void> {
     trackSeconds,
     log: process.env.STATION_VERBOSE === '1' ? (line) => console.log(line) : undefined,
   });
+  prepareStreams();
   console.log(`KORVANTA local station: open ${station.url}`);
   console.log(`DNS-over-HTTPS resolvers: ${station.urls.resolvers.join(', ')}`);
   if (!existsSync(path.join(clientDir, 'index.html'))) {

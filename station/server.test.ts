@@ -364,9 +364,8 @@ describe('CORS', () => {
 
   it('answers no stream preflight under the noPreflight switch, other services still do', async () => {
     station.faults.streams.noPreflight = true;
-    const stream = await preflight('/streams/korvanta_deep_plus.mp3');
-    expect(stream.status).not.toBe(204);
-    expect(stream.headers.get('access-control-allow-origin')).toBeNull();
+    // Like Icecast 2.4: the connection closes without an answer.
+    await expect(preflight('/streams/korvanta_deep_plus.mp3')).rejects.toThrow();
     expect((await preflight('/search?term=x')).headers.get('access-control-allow-origin')).toBe('*');
   });
 });

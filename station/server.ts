@@ -37,6 +37,7 @@ import { RequestLog, type ServerName } from './request_log';
 import { DEFAULT_HOST_NAMES, handleResolverRequest, RESOLVER_PATHS } from './resolver';
 import { searchStore } from './search';
 import { serveClient } from './static_files';
+import { handleStreamRequest } from './streams/stream_handler';
 import { channelInfo, DEFAULT_HISTORY_LENGTH, TrackSchedule, trackById } from './tracks';
 
 export interface StationOptions {
@@ -264,15 +265,9 @@ async function handleStationRequest(ctx: Context, req: IncomingMessage, res: Ser
     await handleControl(ctx, req, res, pathname);
     return;
   }
+  if (handleStreamRequest(req, res, { schedule: ctx.schedule, now: ctx.now, faults: ctx.faults.streams }))
+    return;
   if (method === 'OPTIONS') {
-    if (pathname.startsWith('/streams/') && ctx.faults.streams.noPreflight) {
-      // Plain Icecast: no CORS headers on a preflight, so the browser refuses the real request.
-      res.removeHeader('Access-Control-Allow-Origin');
-      res.removeHeader('Access-Control-Expose-Headers');
-      res.writeHead(405, { Allow: 'GET', 'Content-Length': '0' });
-      res.end();
-      return;
-    }
     answerPreflight(req, res);
     return;
   }
@@ -358,7 +353,7 @@ function closeServer(server: Server): Promise<void> {
 export async function startStation(options: StationOptions = {}): Promise<Station> {
   const host = options.host ?? '127.0.0.1';
   const now = options.now ?? Date.now;
-  const faults = new Faults();
+  const faults = new Faults(now);
   const requests = new RequestLog(now);
   const schedule = new TrackSchedule({ trackSeconds: options.trackSeconds, seed: options.seed });
   const hostNames = [...DEFAULT_HOST_NAMES, ...(options.hostNames ?? [])];

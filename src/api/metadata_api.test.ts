@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Station } from '../models/remote_app_config/station';
+import { settings } from '../settings';
 import { DateTime, MICROS_PER_SECOND } from '../utils/date_time';
 import { hiveCache } from '../utils/hive_helper';
 import { captureLines } from '../utils/print';
-import { fetchMetadataForStation, metadataServiceBaseUrls } from './metadata_api';
+import { fetchMetadataForStation } from './metadata_api';
 import { get } from './utils/http_helper';
 
 vi.mock('./utils/http_helper', () => ({ get: vi.fn() }));
@@ -63,8 +64,8 @@ afterEach(() => {
 describe('fetchMetadataForStation', () => {
   it('asks both mirrors for the channel and stores the body unchanged', async () => {
     const playlist = await fetchMetadataForStation(rock);
-    expect(getMock).toHaveBeenCalledWith(metadataServiceBaseUrls(), '/rock/played_tracks');
-    expect(metadataServiceBaseUrls()).toHaveLength(2);
+    expect(getMock).toHaveBeenCalledWith(settings.metadataBaseUrls, '/rock/played_tracks');
+    expect(settings.metadataBaseUrls.every((base) => base.endsWith('/api/v1/station'))).toBe(true);
     expect(box.entries.get('rock')).toBe(serverBody);
     expect(playlist.songs.map((s) => s.title)).toEqual(['fresh']);
   });
@@ -153,18 +154,5 @@ describe('fetchMetadataForStation', () => {
     getMock.mockResolvedValue({ statusCode: 200, headers: {}, body });
     await expect(fetchMetadataForStation(rock)).rejects.toThrow();
     expect(box.entries.get('rock')).toBe(body);
-  });
-});
-
-describe('metadataServiceBaseUrls', () => {
-  it.each([
-    [
-      ['https://m.example', 'https://n.example/'],
-      ['https://m.example/api/v1/station', 'https://n.example/api/v1/station'],
-    ],
-    [['http://127.0.0.1:8790/primary'], ['http://127.0.0.1:8790/primary/api/v1/station']],
-    [['https://m.example/api/v1/station'], ['https://m.example/api/v1/station']],
-  ])('%j -> %j', (bases, urls) => {
-    expect(metadataServiceBaseUrls(bases)).toEqual(urls);
   });
 });

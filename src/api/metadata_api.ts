@@ -16,16 +16,6 @@ export const metadataCacheBoxName = 'metadata_api_cache';
 /** A cached history is reused while its newest track is younger than this (whole minutes). */
 export const cachedPlaylistFreshMinutes = 2;
 
-const SERVICE_PATH = '/api/v1/station';
-
-/** The mirrored base URLs, each ending in the service path. */
-export function metadataServiceBaseUrls(bases: readonly string[] = settings.metadataBaseUrls): string[] {
-  return bases.map((base) => {
-    const trimmed = base.replace(/\/+$/, '');
-    return trimmed.endsWith(SERVICE_PATH) ? trimmed : trimmed + SERVICE_PATH;
-  });
-}
-
 /** The channel's history, oldest first; fails when the service cannot be read. */
 export async function fetchMetadataForStation(station: Station): Promise<Playlist> {
   const key = textForm(station.identifier);
@@ -42,7 +32,7 @@ export async function fetchMetadataForStation(station: Station): Promise<Playlis
     print(`Can't load cached playlist, requesting from server. Error:${textForm(error)}`);
   }
 
-  const response = await get(metadataServiceBaseUrls(), `/${key}/played_tracks`);
+  const response = await get(settings.metadataBaseUrls, `/${key}/played_tracks`);
   if (response.statusCode !== 200) throw new AppError('Failed to load metadata');
 
   try {

@@ -64,26 +64,29 @@ describe('URL memory and call order', () => {
     ]);
   });
 
-  it.each(['web', 'ios', 'android'] as const)('keeps the order in which the calls were made (%s)', async (platform) => {
-    setPlatformOverride(platform);
-    fake.respond(CHANNEL, 'bindToService', () => true);
-    fake.respond(CHANNEL, 'getEQParams', () => ({
-      numberOfBands: 5,
-      bands: [60, 230, 910, 3600, 14000],
-      lowestBandGain: -15,
-      highestBandGain: 15,
-    }));
-    const { player } = newPlayer();
-    void player.play();
-    void player.getEQParams();
-    void player.setEQEnabled(true);
-    void player.setEQBandValues([1, 2, 3, 4, 5]);
-    void player.setUrl('http://a/stream');
-    void player.pause();
-    await settle();
-    const expected = ['play', 'getEQParams', 'setEQEnabled', 'setEQBandValues', 'setUrl', 'pause'];
-    expect(sent()).toEqual(platform === 'android' ? ['bindToService', ...expected] : expected);
-  });
+  it.each(['web', 'ios', 'android'] as const)(
+    'keeps the order in which the calls were made (%s)',
+    async (platform) => {
+      setPlatformOverride(platform);
+      fake.respond(CHANNEL, 'bindToService', () => true);
+      fake.respond(CHANNEL, 'getEQParams', () => ({
+        numberOfBands: 5,
+        bands: [60, 230, 910, 3600, 14000],
+        lowestBandGain: -15,
+        highestBandGain: 15,
+      }));
+      const { player } = newPlayer();
+      void player.play();
+      void player.getEQParams();
+      void player.setEQEnabled(true);
+      void player.setEQBandValues([1, 2, 3, 4, 5]);
+      void player.setUrl('http://a/stream');
+      void player.pause();
+      await settle();
+      const expected = ['play', 'getEQParams', 'setEQEnabled', 'setEQBandValues', 'setUrl', 'pause'];
+      expect(sent()).toEqual(platform === 'android' ? ['bindToService', ...expected] : expected);
+    },
+  );
 
   it('sends each argument under its key', async () => {
     const { player } = newPlayer();
@@ -92,7 +95,12 @@ describe('URL memory and call order', () => {
     await player.setEQBandValues([1.5, -2]);
     await player.setSystemMediaMetadata({ album: 'Deep', artist: 'A', title: 'T', coverBytes: cover });
     await player.setSystemMediaMetadata({ title: 'Only title' });
-    expect(fake.callsOn(CHANNEL).slice(1).map((call) => [call.method, call.args])).toEqual([
+    expect(
+      fake
+        .callsOn(CHANNEL)
+        .slice(1)
+        .map((call) => [call.method, call.args]),
+    ).toEqual([
       ['setEQEnabled', { enabled: false }],
       ['setEQBandValues', { bandValues: [1.5, -2] }],
       ['setSystemMediaMetadata', { album: 'Deep', artist: 'A', title: 'T', coverBytes: cover }],
@@ -212,7 +220,10 @@ describe('retry after player errors', () => {
       expect(callsOf('play')).toHaveLength(error);
     }
     await native('onPlayerError', 'boom');
-    expect(states).toEqual([...Array(20).fill(AudioStreamPlayerState.LOADING), AudioStreamPlayerState.PAUSED]);
+    expect(states).toEqual([
+      ...Array(20).fill(AudioStreamPlayerState.LOADING),
+      AudioStreamPlayerState.PAUSED,
+    ]);
     await vi.advanceTimersByTimeAsync(10_000);
     expect(sent()).toEqual(Array(20).fill('play'));
   });
@@ -263,7 +274,10 @@ describe('retry after player errors', () => {
 describe('calls from the native side', () => {
   it('trims artist and title of stream metadata and keeps inner blanks', async () => {
     const { metadata } = newPlayer();
-    const answer = await native('onPlayerMetadataReceived', { artist: '  Tessel &  Hume ', title: '\tLow Tide \n' });
+    const answer = await native('onPlayerMetadataReceived', {
+      artist: '  Tessel &  Hume ',
+      title: '\tLow Tide \n',
+    });
     expect(metadata).toEqual([['Tessel &  Hume', 'Low Tide']]);
     expect(answer).toBeNull();
   });
@@ -280,12 +294,15 @@ describe('calls from the native side', () => {
     expect(commands).toEqual([command]);
   });
 
-  it.each(['onShazamMatch', 'toString', 'somethingNew'])('answers %s with nothing and does nothing', async (method) => {
-    const { states, commands, metadata } = newPlayer();
-    expect(await native(method, { any: 1 })).toBeNull();
-    expect([states, commands, metadata]).toEqual([[], [], []]);
-    expect(sent()).toEqual([]);
-  });
+  it.each(['onShazamMatch', 'toString', 'somethingNew'])(
+    'answers %s with nothing and does nothing',
+    async (method) => {
+      const { states, commands, metadata } = newPlayer();
+      expect(await native(method, { any: 1 })).toBeNull();
+      expect([states, commands, metadata]).toEqual([[], [], []]);
+      expect(sent()).toEqual([]);
+    },
+  );
 
   it.each([
     ['PLAYING', AudioStreamPlayerState.PLAYING],
@@ -303,17 +320,20 @@ describe('calls from the native side', () => {
     ['ios', true, true],
     ['ios', false, false],
     ['android', true, false],
-  ] as const)('on %s with the equaliser on=%s re-sends the gains on PLAYING: %s', async (platform, enabled, resent) => {
-    setPlatformOverride(platform);
-    fake.respond(CHANNEL, 'bindToService', () => true);
-    const { player } = newPlayer();
-    await player.setEQEnabled(enabled);
-    await player.setEQBandValues([3, 1, 0, -1, -3]);
-    await native('onPlayerStateChanged', 'PLAYING');
-    await settle();
-    const gains = callsOf('setEQBandValues').map((call) => call.args);
-    expect(gains).toEqual(Array(resent ? 2 : 1).fill({ bandValues: [3, 1, 0, -1, -3] }));
-  });
+  ] as const)(
+    'on %s with the equaliser on=%s re-sends the gains on PLAYING: %s',
+    async (platform, enabled, resent) => {
+      setPlatformOverride(platform);
+      fake.respond(CHANNEL, 'bindToService', () => true);
+      const { player } = newPlayer();
+      await player.setEQEnabled(enabled);
+      await player.setEQBandValues([3, 1, 0, -1, -3]);
+      await native('onPlayerStateChanged', 'PLAYING');
+      await settle();
+      const gains = callsOf('setEQBandValues').map((call) => call.args);
+      expect(gains).toEqual(Array(resent ? 2 : 1).fill({ bandValues: [3, 1, 0, -1, -3] }));
+    },
+  );
 
   it('does not re-send gains on iOS before any were set', async () => {
     setPlatformOverride('ios');
@@ -362,11 +382,16 @@ describe('setAndroidBackgroundServiceCallback', () => {
     [{ id: 42 }, true, true],
     [{ id: 43 }, null, false],
     [44, false, false],
-  ])('on Android sends the bare id of %o without binding (answer %s gives %s)', async (entry, answer, result) => {
-    setPlatformOverride('android');
-    fake.respond(CHANNEL, 'setAndroidBackgroundServiceCallback', () => answer);
-    expect(await AudioStreamPlayer.setAndroidBackgroundServiceCallback(entry)).toBe(result);
-    const id = typeof entry === 'number' ? entry : entry.id;
-    expect(fake.calls.map((call) => [call.method, call.args])).toEqual([['setAndroidBackgroundServiceCallback', id]]);
-  });
+  ])(
+    'on Android sends the bare id of %o without binding (answer %s gives %s)',
+    async (entry, answer, result) => {
+      setPlatformOverride('android');
+      fake.respond(CHANNEL, 'setAndroidBackgroundServiceCallback', () => answer);
+      expect(await AudioStreamPlayer.setAndroidBackgroundServiceCallback(entry)).toBe(result);
+      const id = typeof entry === 'number' ? entry : entry.id;
+      expect(fake.calls.map((call) => [call.method, call.args])).toEqual([
+        ['setAndroidBackgroundServiceCallback', id],
+      ]);
+    },
+  );
 });

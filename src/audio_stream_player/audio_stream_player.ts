@@ -12,7 +12,7 @@
  * after exactly one turn of the microtask queue behind the calls made before it, and the calls
  * reach the native side in the order they were made — also on platforms without binding.
  */
-import { MethodChannel, type MessageValue } from '../platform/channel';
+import { type MessageValue, MethodChannel } from '../platform/channel';
 import { clock } from '../platform/clock';
 import { isAndroid, isIOS } from '../platform/platform';
 import { defineEnum, type EnumMember } from '../utils/enumeration';
@@ -108,7 +108,10 @@ class PendingWait<T> {
   }
 }
 
-const REMOTE_COMMANDS: ReadonlyMap<string, AudioStreamPlayerRemoteCommand> = new Map<string, AudioStreamPlayerRemoteCommand>([
+const REMOTE_COMMANDS: ReadonlyMap<string, AudioStreamPlayerRemoteCommand> = new Map<
+  string,
+  AudioStreamPlayerRemoteCommand
+>([
   ['onPlay', AudioStreamPlayerRemoteCommand.PLAY],
   ['onPause', AudioStreamPlayerRemoteCommand.PAUSE],
   ['onStopped', AudioStreamPlayerRemoteCommand.STOPPED],

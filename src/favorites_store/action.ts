@@ -3,7 +3,11 @@ import { type Action, action } from '../framework/store';
 import type { Song } from '../models/song';
 import { defineEnum } from '../utils/enumeration';
 
-export const FavoritesAction = defineEnum('FavoritesAction', ['addToFavorites', 'removeFromFavorites', 'setFavorites']);
+export const FavoritesAction = defineEnum('FavoritesAction', [
+  'addToFavorites',
+  'removeFromFavorites',
+  'setFavorites',
+]);
 
 export class FavoritesActionCreator {
   static addToFavorites(song: Song): Action<Song> {

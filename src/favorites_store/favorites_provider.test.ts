@@ -1,7 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { Song } from '../models/song';
 import { openMemorySqliteDatabase } from '../platform/sqlite/memory_sqlite_database';
-import { openSqliteDatabase, type SqliteDatabase, setSqliteDatabaseFactory } from '../platform/sqlite/sqlite_database';
+import {
+  openSqliteDatabase,
+  type SqliteDatabase,
+  setSqliteDatabaseFactory,
+} from '../platform/sqlite/sqlite_database';
 import { DateTime } from '../utils/date_time';
 import { createFavoritesTableSql, FavoritesProvider, favoritesDatabaseName } from './favorites_provider';
 
@@ -19,11 +23,25 @@ const rawDatabase = () => openSqliteDatabase(favoritesDatabaseName);
 
 describe('FavoritesProvider schema', () => {
   it('creates table_favorites with the creation statement to the letter, at version 1', async () => {
+    const executed: string[] = [];
+    setSqliteDatabaseFactory(async (name) => {
+      const db = await openMemorySqliteDatabase(name);
+      return {
+        execute: (sql, bind) => {
+          executed.push(sql);
+          return db.execute(sql, bind);
+        },
+        query: (sql, bind) => db.query(sql, bind),
+        close: () => db.close(),
+      };
+    });
     await openedProvider();
+    expect(executed.filter((sql) => /create table/i.test(sql))).toEqual([createFavoritesTableSql]);
+
     const db = await rawDatabase();
     const [table] = await db.query("select sql from sqlite_master where name = 'table_favorites'");
-    // The engine keeps the statement's text without its final line break.
-    expect(table?.sql).toBe(createFavoritesTableSql.trimEnd());
+    // The engine keeps the text with its keywords in upper case and without the final line break.
+    expect(table?.sql).toBe(createFavoritesTableSql.replace('create table', 'CREATE TABLE').trimEnd());
     expect(await db.query('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
   });
 
@@ -152,10 +170,10 @@ describe('FavoritesProvider before the database is open', () => {
     setSqliteDatabaseFactory(async (name) => {
       const db = await openMemorySqliteDatabase(name);
       return {
-        ...db,
         execute: (sql, bind) => {
           // The queued insert is being written: unlike the same song now.
-          if (sql.startsWith('INSERT') && !issuedDuringDrain) issuedDuringDrain = provider.delete(song('Early', 'Like'));
+          if (sql.startsWith('INSERT') && !issuedDuringDrain)
+            issuedDuringDrain = provider.delete(song('Early', 'Like'));
           return db.execute(sql, bind);
         },
         query: (sql, bind) => db.query(sql, bind),

@@ -59,7 +59,12 @@ export class FavoritesProvider {
   insert(song: Song): Promise<void> {
     this._writesStarted++;
     const row = song.toJson();
-    return this._withDb((db) => db.execute(insertSql, SONG_JSON_KEYS.map((key) => row[key]))).then(() => undefined);
+    return this._withDb((db) =>
+      db.execute(
+        insertSql,
+        SONG_JSON_KEYS.map((key) => row[key]),
+      ),
+    ).then(() => undefined);
   }
 
   /** Deletes every row with exactly this artist and title; the number of rows deleted. */
@@ -70,7 +75,9 @@ export class FavoritesProvider {
 
   /** Every row, newest first. */
   getAll(): Promise<Song[]> {
-    return this._withDb((db) => db.query(selectAllSql)).then((rows) => rows.map((row) => Song.fromJsonMap(row)));
+    return this._withDb((db) => db.query(selectAllSql)).then((rows) =>
+      rows.map((row) => Song.fromJsonMap(row)),
+    );
   }
 
   private async _open(): Promise<void> {

@@ -61,7 +61,8 @@ const isNumberList = (value: unknown): value is number[] =>
 export function actionLine(action: Action): string {
   const type = action.member?.toString() ?? action.type;
   let payload = '';
-  if ('payload' in action) payload = isNumberList(action.payload) ? gainsText(action.payload) : textForm(action.payload);
+  if ('payload' in action)
+    payload = isNumberList(action.payload) ? gainsText(action.payload) : textForm(action.payload);
   return `[${playerStateName}] ${type}(${payload})`;
 }
 
@@ -127,7 +128,9 @@ async function _loadEqualizerSettings(api: Api, player: AudioStreamPlayer): Prom
   const params = await player.getEQParams();
   const enabled = await loadEqIsEnabled();
   const values = await loadEqValues();
-  api.dispatch(PlayerActionCreator.onEqualizerSettingsLoaded(new EqSettings(params, enabled, values ?? null)));
+  api.dispatch(
+    PlayerActionCreator.onEqualizerSettingsLoaded(new EqSettings(params, enabled, values ?? null)),
+  );
 }
 
 async function _play(api: Api, player: AudioStreamPlayer): Promise<void> {

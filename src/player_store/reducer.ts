@@ -84,7 +84,7 @@ const stopSleepTimer: Entry = (state) => {
 const restoreAndroidWakeUpTimerSettings: Entry = (state, { payload }) => {
   const { enabled, fireDate } = payload as AndroidWakeUpTimerSettings;
   const next = state.clone();
-  next.wakeupTimerFireDate = enabled && fireDate != null && fireDate.isAfter(DateTime.now()) ? fireDate : null;
+  next.wakeupTimerFireDate = enabled && fireDate?.isAfter(DateTime.now()) ? fireDate : null;
   return next;
 };
 

@@ -4,8 +4,8 @@
  * store on every change).
  */
 import type { EQParams } from '../audio_stream_player/audio_stream_player';
-import { defineEnum, type EnumMember } from '../utils/enumeration';
 import type { DateTime } from '../utils/date_time';
+import { defineEnum, type EnumMember } from '../utils/enumeration';
 import type { OneShotTimer } from './one_shot_timer';
 
 /** What the native player does; pages test the index (0 spinner, 1 pause control, 2 play control). */
@@ -44,7 +44,9 @@ export function isPlayerWakeupSleepTimerBaseState(state: unknown): state is Play
   return hasAll(state, ['sleepTimer', 'sleepTimerFireDate', 'wakeupTimerFireDate']);
 }
 
-export class PlayerState implements PlayerWakeupSleepTimerBaseState, PlayerBaseState, PlayerEqualizerBaseState {
+export class PlayerState
+  implements PlayerWakeupSleepTimerBaseState, PlayerBaseState, PlayerEqualizerBaseState
+{
   status: PlayingStatus | null = PlayingStatus.stopped;
   eqEnabled = false;
   eqParams: EQParams | null = null;

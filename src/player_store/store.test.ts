@@ -6,7 +6,11 @@ import { createAppStore } from '../framework/store';
 import { tr } from '../localization';
 import { AppConfig } from '../models/remote_app_config/app_config';
 import { Station } from '../models/remote_app_config/station';
-import { type FakeAlarmManager, installFakeAlarmManager, resetFakeAlarmManager } from '../platform/alarm_manager/fake_alarm_manager';
+import {
+  type FakeAlarmManager,
+  installFakeAlarmManager,
+  resetFakeAlarmManager,
+} from '../platform/alarm_manager/fake_alarm_manager';
 import { callbackHandleOf } from '../platform/entry_points/entry_points';
 import { runGuarded } from '../platform/error_scope/error_scope';
 import { setPlatformOverride } from '../platform/platform';
@@ -34,7 +38,12 @@ import { _wakeUpCallbackProxy } from './wakeup/android_wakeup_helper';
 const PLAYER = 'audio_stream_player';
 const KEEP_ALIVE = 'infinite_background_task';
 const NOW = DateTime.local(2024, 3, 5, 22, 0);
-const FIVE_BANDS = { numberOfBands: 5, bands: [60, 230, 910, 3600, 14000], lowestBandGain: -15, highestBandGain: 15 };
+const FIVE_BANDS = {
+  numberOfBands: 5,
+  bands: [60, 230, 910, 3600, 14000],
+  lowestBandGain: -15,
+  highestBandGain: 15,
+};
 
 const rock = new Station({ identifier: 'rock', name: 'Rock', streamUrlPlus: 'https://s/rock+' });
 const jazz = new Station({ identifier: 'jazz', name: 'Jazz', streamUrlPlus: 'https://s/jazz+' });
@@ -59,7 +68,11 @@ const state = () => PlayerStore.store.getState();
 const native = (method: string, args: unknown = null) => fake.callClient(PLAYER, method, args as never);
 /** What reached the native player, without the client's own state query. */
 const sent = () => fake.methodsOn(PLAYER).filter((method) => method !== 'getPlayerState');
-const argsOf = (method: string) => fake.callsOn(PLAYER).filter((c) => c.method === method).map((c) => c.args);
+const argsOf = (method: string) =>
+  fake
+    .callsOn(PLAYER)
+    .filter((c) => c.method === method)
+    .map((c) => c.args);
 const linesWith = (text: string) => log.lines.filter((line) => line.includes(text));
 
 /** Creates the store and lets its start-up settle; forgets the calls made so far. */
@@ -150,10 +163,16 @@ describe('creation', () => {
 
 describe('console line', () => {
   it.each([
-    [PlayerActionCreator.setPlayingStatus(PlayingStatus.playing), '[PlayerState] PlayerAction.setPlayingStatus(PlayingStatus.playing)'],
+    [
+      PlayerActionCreator.setPlayingStatus(PlayingStatus.playing),
+      '[PlayerState] PlayerAction.setPlayingStatus(PlayingStatus.playing)',
+    ],
     [PlayerActionCreator.setPlayingStatus(null), '[PlayerState] PlayerAction.setPlayingStatus(null)'],
     [pauseAction, '[PlayerState] PlayerAction.pause()'],
-    [PlayerActionCreator.setEqualizerValuesDirectlyNotUpdatingState([-3.5, 12]), '[PlayerState] PlayerAction.setEqualizerValuesDirectlyNotUpdatingState([-3.5, 12.0])'],
+    [
+      PlayerActionCreator.setEqualizerValuesDirectlyNotUpdatingState([-3.5, 12]),
+      '[PlayerState] PlayerAction.setEqualizerValuesDirectlyNotUpdatingState([-3.5, 12.0])',
+    ],
     [{ type: 'OtherAction.something', payload: 'x' }, '[PlayerState] OtherAction.something(x)'],
   ])('prints %s as one line', async (action, line) => {
     const store = await createdStore();
@@ -174,20 +193,23 @@ describe('play', () => {
   it.each([
     ['with saved gains', true, ['getEQParams', 'pause', 'setEQEnabled', 'setEQBandValues', 'setUrl', 'play']],
     ['without saved gains', false, ['getEQParams', 'pause', 'setEQEnabled', 'setUrl', 'play']],
-  ])('first play of the process %s sets the equaliser up before the stream', async (_case, saved, expected) => {
-    if (saved) savePreference('eq_values', ['1.0', '2.0', '3.0', '4.0', '5.0']);
-    savePreference('eq_is_enabled', true);
-    const store = await createdStore();
-    store.dispatch(playAction);
-    await settle();
+  ])(
+    'first play of the process %s sets the equaliser up before the stream',
+    async (_case, saved, expected) => {
+      if (saved) savePreference('eq_values', ['1.0', '2.0', '3.0', '4.0', '5.0']);
+      savePreference('eq_is_enabled', true);
+      const store = await createdStore();
+      store.dispatch(playAction);
+      await settle();
 
-    expect(sent()).toEqual(expected);
-    expect(argsOf('setUrl')).toEqual([{ url: 'https://s/rock+' }]);
-    expect(argsOf('setEQEnabled')).toEqual([{ enabled: true }]);
-    expect(state().eqParams).toEqual(new EQParams(5, [60, 230, 910, 3600, 14000], -15, 15));
-    expect(state().eqEnabled).toBe(true);
-    expect(state().eqValues).toEqual(saved ? [1, 2, 3, 4, 5] : [0, 0, 0, 0, 0]);
-  });
+      expect(sent()).toEqual(expected);
+      expect(argsOf('setUrl')).toEqual([{ url: 'https://s/rock+' }]);
+      expect(argsOf('setEQEnabled')).toEqual([{ enabled: true }]);
+      expect(state().eqParams).toEqual(new EQParams(5, [60, 230, 910, 3600, 14000], -15, 15));
+      expect(state().eqEnabled).toBe(true);
+      expect(state().eqValues).toEqual(saved ? [1, 2, 3, 4, 5] : [0, 0, 0, 0, 0]);
+    },
+  );
 
   it('later plays send only "play", and "setUrl" when the channel changed', async () => {
     const store = await createdStore();
@@ -209,7 +231,10 @@ describe('play', () => {
 
   it('repeats the equaliser start-up on the next play when the native equaliser failed to answer', async () => {
     const errors: unknown[] = [];
-    const scope = runGuarded(() => {}, (error) => errors.push(error));
+    const scope = runGuarded(
+      () => {},
+      (error) => errors.push(error),
+    );
     const store = await createdStore();
     fake.respond(PLAYER, 'getEQParams', () => {
       throw new Error('no equaliser');
@@ -328,7 +353,10 @@ describe('equaliser actions', () => {
     const store = await createdStore();
     fakePreferenceValues().delete('eq_is_enabled');
     const before = store.getState();
-    store.dispatch({ type: PlayerAction.setEqualizerEnabled.toString(), member: PlayerAction.setEqualizerEnabled });
+    store.dispatch({
+      type: PlayerAction.setEqualizerEnabled.toString(),
+      member: PlayerAction.setEqualizerEnabled,
+    });
     await settle();
     expect(sent()).toEqual([]);
     expect(fakePreferenceValues().has('eq_is_enabled')).toBe(false);
@@ -347,7 +375,10 @@ describe('equaliser actions', () => {
 
   it('setEqualizerEnabled keeps the old switch when the native player refuses it', async () => {
     const errors: unknown[] = [];
-    const scope = runGuarded(() => {}, (error) => errors.push(error));
+    const scope = runGuarded(
+      () => {},
+      (error) => errors.push(error),
+    );
     const store = await createdStore();
     fake.respond(PLAYER, 'setEQEnabled', () => {
       throw new Error('refused');
@@ -401,7 +432,10 @@ describe('reducer', () => {
     ['values none and no parameters', null, null, null],
     ['saved values', params, [1, 2, 3, 4, 5], [1, 2, 3, 4, 5]],
   ])('onEqualizerSettingsLoaded with %s', (_case, p, values, expected) => {
-    const next = reduce(new PlayerState(), PlayerActionCreator.onEqualizerSettingsLoaded(new EqSettings(p as EQParams, true, values)));
+    const next = reduce(
+      new PlayerState(),
+      PlayerActionCreator.onEqualizerSettingsLoaded(new EqSettings(p as EQParams, true, values)),
+    );
     expect(next.eqValues).toEqual(expected);
     expect(next.eqParams).toBe(p);
     expect(next.eqEnabled).toBe(true);
@@ -416,7 +450,12 @@ describe('reducer', () => {
     const fireDate = minutes === null ? null : NOW.add(minutes * MICROS_PER_MINUTE);
     const start = new PlayerState();
     start.wakeupTimerFireDate = NOW;
-    const next = reduce(start, PlayerActionCreator.restoreAndroidWakeUpTimerSettings(new AndroidWakeUpTimerSettings(enabled, fireDate)));
+    const next = reduce(
+      start,
+      PlayerActionCreator.restoreAndroidWakeUpTimerSettings(
+        new AndroidWakeUpTimerSettings(enabled, fireDate),
+      ),
+    );
     expect(next.wakeupTimerFireDate).toBe(kept ? fireDate : null);
     expect(next).not.toBe(start);
     expect(start.wakeupTimerFireDate).toBe(NOW);
@@ -504,7 +543,10 @@ describe('alarm', () => {
     await vi.advanceTimersByTimeAsync(8 * 3600 * 1000);
     expect(linesWith('PlayerAction.play()')).toHaveLength(1);
     expect(sent()).toContain('play');
-    expect(fake.methodsOn(KEEP_ALIVE).slice(2)).toEqual(['stop', 'disableLocalNotificationOnApplicationWillTerminate']);
+    expect(fake.methodsOn(KEEP_ALIVE).slice(2)).toEqual([
+      'stop',
+      'disableLocalNotificationOnApplicationWillTerminate',
+    ]);
     // The alarm date stays until the sheet stops it.
     expect(state().wakeupTimerFireDate).toBe(at);
   });
@@ -530,11 +572,19 @@ describe('alarm', () => {
         id: 1,
         atMs: at.millisecondsSinceEpoch,
         handle: callbackHandleOf(_wakeUpCallbackProxy),
-        options: { alarmClock: true, allowWhileIdle: true, exact: true, wakeup: true, rescheduleOnReboot: true },
+        options: {
+          alarmClock: true,
+          allowWhileIdle: true,
+          exact: true,
+          wakeup: true,
+          rescheduleOnReboot: true,
+        },
       },
     ]);
     expect(fakePreferenceValues().get('android_wakeup_is_enabled')).toBe(encodePreference(true));
-    expect(fakePreferenceValues().get('android_wakeup_time')).toBe(encodePreference(at.millisecondsSinceEpoch));
+    expect(fakePreferenceValues().get('android_wakeup_time')).toBe(
+      encodePreference(at.millisecondsSinceEpoch),
+    );
 
     store.dispatch(stopWakeUpTimerAction);
     await settle();

@@ -2,13 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfigState } from '../app_config_store/state';
 import { AppConfigStore } from '../app_config_store/store';
 import type { Action } from '../framework/store';
+import { createAppStore } from '../framework/store';
 import { ITunesSearchResult } from '../itunes_search_api/itunes_search_result';
 import { ITunesSearchService } from '../itunes_search_api/itunes_search_service';
 import { MetadataStore } from '../metadata_store/store';
 import { AppConfig } from '../models/remote_app_config/app_config';
 import { Station } from '../models/remote_app_config/station';
 import type { Song } from '../models/song';
-import { createAppStore } from '../framework/store';
 import { setDownloadCache } from '../platform/download_cache/download_cache';
 import { FakeDownloadCache } from '../platform/download_cache/fake_download_cache';
 import { runGuarded } from '../platform/error_scope/error_scope';
@@ -22,8 +22,18 @@ import { PlayerStore } from './store';
 
 const PLAYER = 'audio_stream_player';
 const NOW = DateTime.local(2024, 3, 5, 22, 0);
-const rock = new Station({ identifier: 'rock', name: 'Rock', logoUrl: 'https://logo/rock.png', streamUrlPlus: 'https://s/rock' });
-const jazz = new Station({ identifier: 'jazz', name: 'Jazz', logoUrl: 'https://logo/jazz.png', streamUrlPlus: 'https://s/jazz' });
+const rock = new Station({
+  identifier: 'rock',
+  name: 'Rock',
+  logoUrl: 'https://logo/rock.png',
+  streamUrlPlus: 'https://s/rock',
+});
+const jazz = new Station({
+  identifier: 'jazz',
+  name: 'Jazz',
+  logoUrl: 'https://logo/jazz.png',
+  streamUrlPlus: 'https://s/jazz',
+});
 const COVER = 'https://covers/800x800bb.jpg';
 const coverBytes = new Uint8Array([1, 2, 3]);
 const logoBytes = new Uint8Array([9, 9]);
@@ -48,17 +58,20 @@ function select(station: Station): void {
 
 /** The cover search answers `result` after `ms`; `fail` makes it reject instead. */
 function searchAnswers(result: ITunesSearchResult | null, ms = 0, fail?: Error) {
-  return vi.spyOn(ITunesSearchService.instance, 'searchAlbumArt').mockImplementation(
-    () =>
-      new Promise((resolve, reject) =>
-        setTimeout(() => (fail ? reject(fail) : resolve(result)), ms),
-      ),
-  );
+  return vi
+    .spyOn(ITunesSearchService.instance, 'searchAlbumArt')
+    .mockImplementation(
+      () => new Promise((resolve, reject) => setTimeout(() => (fail ? reject(fail) : resolve(result)), ms)),
+    );
 }
 
 const announce = (artist: string, title: string) =>
   fake.callClient(PLAYER, 'onPlayerMetadataReceived', { artist, title });
-const mediaInfo = () => fake.callsOn(PLAYER).filter((c) => c.method === 'setSystemMediaMetadata').map((c) => c.args);
+const mediaInfo = () =>
+  fake
+    .callsOn(PLAYER)
+    .filter((c) => c.method === 'setSystemMediaMetadata')
+    .map((c) => c.args);
 const songsPublished = () => published.map((a) => (a.payload as Song[])[0]!);
 
 beforeEach(async () => {
@@ -99,7 +112,9 @@ describe('stream metadata', () => {
     await announce('Some Artist', 'Some  Title');
     expect(log.lines).toEqual(['[AudioStreamPlayer] MAIN metadata Some Artist - Some  Title']);
     await vi.advanceTimersByTimeAsync(0);
-    expect(fakePreferenceValues().get('player_last_song_metadata')).toBe(encodePreference('some+artist-some+title'));
+    expect(fakePreferenceValues().get('player_last_song_metadata')).toBe(
+      encodePreference('some+artist-some+title'),
+    );
 
     await vi.advanceTimersByTimeAsync(500);
     expect(published.map((a) => a.type)).toEqual(['MetadataAction.updatePlaylist']);
@@ -157,7 +172,10 @@ describe('stream metadata', () => {
 
   it('still publishes without cover at 3 s when the search fails', async () => {
     const errors: unknown[] = [];
-    const scope = runGuarded(() => {}, (error) => errors.push(error));
+    const scope = runGuarded(
+      () => {},
+      (error) => errors.push(error),
+    );
     searchAnswers(null, 1000, new Error('search failed'));
     await announce('A', 'B');
     await vi.advanceTimersByTimeAsync(1000);

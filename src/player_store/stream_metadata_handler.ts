@@ -38,7 +38,11 @@ function isStillSelected(station: Station | undefined): boolean {
 }
 
 /** One run per announcement, each with its own station, song, cover flag and fallback timer. */
-export async function handleStreamMetadata(player: AudioStreamPlayer, artist: string, title: string): Promise<void> {
+export async function handleStreamMetadata(
+  player: AudioStreamPlayer,
+  artist: string,
+  title: string,
+): Promise<void> {
   print(`[AudioStreamPlayer] MAIN metadata ${artist} - ${title}`);
   await saveLastSongId(Song.songIdFromArtistTitle(artist, title));
   const station = selectedStation();
@@ -70,7 +74,9 @@ export async function handleStreamMetadata(player: AudioStreamPlayer, artist: st
 }
 
 /** The handler the player store gives its client: every announcement runs on its own. */
-export function streamMetadataHandler(player: () => AudioStreamPlayer): (artist: string, title: string) => void {
+export function streamMetadataHandler(
+  player: () => AudioStreamPlayer,
+): (artist: string, title: string) => void {
   return (artist, title) => {
     handleStreamMetadata(player(), artist, title).catch(report);
   };

@@ -34,7 +34,7 @@ describe('AnalitycsNavigatorObserver', () => {
     expect(events()).toEqual(['SCREEN_likes_page', 'SCREEN_main_page']);
   });
 
-  it.each([
+  it.each<[string | null, string]>([
     ['eq_page', 'a named sheet'],
     [null, 'an unnamed sheet'],
   ])('reports nothing for %s (%s) opened and closed over a page', (name) => {

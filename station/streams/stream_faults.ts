@@ -58,7 +58,10 @@ const orNull =
 
 const CHECKS: Record<keyof StreamFaultPatch, [Check, string]> = {
   refuse: [(v) => typeof v === 'boolean', 'true or false'],
-  status: [orNull((v) => Number.isInteger(v) && (v as number) >= 100 && (v as number) <= 599), 'a status or null'],
+  status: [
+    orNull((v) => Number.isInteger(v) && (v as number) >= 100 && (v as number) <= 599),
+    'a status or null',
+  ],
   dropAfterSeconds: [orNull(isSeconds), 'seconds >= 0 or null'],
   endAfterSeconds: [orNull(isSeconds), 'seconds >= 0 or null'],
   downUntil: [orNull(isSeconds), 'a time in milliseconds or null'],
@@ -66,7 +69,10 @@ const CHECKS: Record<keyof StreamFaultPatch, [Check, string]> = {
   noPreflight: [(v) => typeof v === 'boolean', 'true or false'],
   burstSeconds: [(v) => isSeconds(v) && (v as number) <= 60, 'seconds from 0 to 60'],
   burstOffsetBytes: [(v) => Number.isInteger(v) && (v as number) >= 0, 'a byte count >= 0'],
-  channels: [orNull((v) => Array.isArray(v) && v.every((c) => typeof c === 'string')), 'a list of ids or null'],
+  channels: [
+    orNull((v) => Array.isArray(v) && v.every((c) => typeof c === 'string')),
+    'a list of ids or null',
+  ],
 };
 
 export class StreamFaults implements StreamFaultState {

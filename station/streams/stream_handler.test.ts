@@ -52,30 +52,34 @@ function read(
   options: { headers?: Record<string, string>; method?: string; ms?: number } = {},
 ): Promise<Received> {
   return new Promise((resolve, reject) => {
-    const req = request(`${base}${path}`, { method: options.method ?? 'GET', headers: options.headers }, (res) => {
-      const chunks: Buffer[] = [];
-      const progress: [number, number][] = [];
-      const started = performance.now();
-      let total = 0;
-      let settled = false;
-      const finish = (ended: boolean, error: Error | null) => {
-        if (settled) return;
-        settled = true;
-        clearTimeout(timer);
-        req.destroy();
-        resolve({ res, body: new Uint8Array(Buffer.concat(chunks)), progress, ended, error });
-      };
-      const timer = setTimeout(() => finish(false, null), options.ms ?? 1000);
-      res.on('data', (chunk: Buffer) => {
-        chunks.push(chunk);
-        total += chunk.length;
-        progress.push([performance.now() - started, total]);
-      });
-      res.on('end', () => finish(true, null));
-      res.on('error', (error) => finish(false, error));
-      res.on('aborted', () => finish(false, new Error('aborted')));
-      res.on('close', () => finish(res.complete, res.complete ? null : new Error('closed')));
-    });
+    const req = request(
+      `${base}${path}`,
+      { method: options.method ?? 'GET', headers: options.headers },
+      (res) => {
+        const chunks: Buffer[] = [];
+        const progress: [number, number][] = [];
+        const started = performance.now();
+        let total = 0;
+        let settled = false;
+        const finish = (ended: boolean, error: Error | null) => {
+          if (settled) return;
+          settled = true;
+          clearTimeout(timer);
+          req.destroy();
+          resolve({ res, body: new Uint8Array(Buffer.concat(chunks)), progress, ended, error });
+        };
+        const timer = setTimeout(() => finish(false, null), options.ms ?? 1000);
+        res.on('data', (chunk: Buffer) => {
+          chunks.push(chunk);
+          total += chunk.length;
+          progress.push([performance.now() - started, total]);
+        });
+        res.on('end', () => finish(true, null));
+        res.on('error', (error) => finish(false, error));
+        res.on('aborted', () => finish(false, new Error('aborted')));
+        res.on('close', () => finish(res.complete, res.complete ? null : new Error('closed')));
+      },
+    );
     req.on('error', reject);
     req.end();
   });
@@ -166,16 +170,20 @@ describe('stream content', () => {
     [0, 0],
     [0.5, 0],
     [2, 100],
-  ])('with a burst of %s s starting %s bytes into a frame, a decoder finds the frames', async (seconds, offset) => {
-    faults.set({ burstSeconds: seconds, burstOffsetBytes: offset });
-    const { progress, body } = await read(`/streams/${CHANNEL}.mp3`, { ms: 700 });
-    for (const [ms, bytes] of progress) expect(bytes).toBeLessThanOrEqual(16_000 * (seconds + ms / 1000 + 0.2));
-    const sync = findFrameSync(body);
-    // The cut first frame is 417 or 418 bytes long.
-    if (offset === 0) expect(sync).toBe(0);
-    else expect([417 - offset, 418 - offset]).toContain(sync);
-    expect(splitFrames(body.subarray(sync)).length).toBeGreaterThan(3);
-  });
+  ])(
+    'with a burst of %s s starting %s bytes into a frame, a decoder finds the frames',
+    async (seconds, offset) => {
+      faults.set({ burstSeconds: seconds, burstOffsetBytes: offset });
+      const { progress, body } = await read(`/streams/${CHANNEL}.mp3`, { ms: 700 });
+      for (const [ms, bytes] of progress)
+        expect(bytes).toBeLessThanOrEqual(16_000 * (seconds + ms / 1000 + 0.2));
+      const sync = findFrameSync(body);
+      // The cut first frame is 417 or 418 bytes long.
+      if (offset === 0) expect(sync).toBe(0);
+      else expect([417 - offset, 418 - offset]).toContain(sync);
+      expect(splitFrames(body.subarray(sync)).length).toBeGreaterThan(3);
+    },
+  );
 });
 
 describe('fault switches', () => {

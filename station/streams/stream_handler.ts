@@ -78,7 +78,10 @@ function destroy(req: IncomingMessage, res: ServerResponse): void {
 
 function sendText(res: ServerResponse, status: number, text: string): void {
   const body = Buffer.from(`${text}\n`, 'utf8');
-  res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', 'Content-Length': String(body.length) });
+  res.writeHead(status, {
+    'Content-Type': 'text/plain; charset=utf-8',
+    'Content-Length': String(body.length),
+  });
   res.end(body);
 }
 
@@ -88,7 +91,11 @@ const openStreams = new Set<{ channelId: string; drop: () => void }>();
  * Answers a request for a stream. Returns false, without touching the request, when the path
  * is not under /streams/; everything under it is answered (unknown channels with 404).
  */
-export function handleStreamRequest(req: IncomingMessage, res: ServerResponse, options: StreamOptions = {}): boolean {
+export function handleStreamRequest(
+  req: IncomingMessage,
+  res: ServerResponse,
+  options: StreamOptions = {},
+): boolean {
   const pathname = new URL(req.url ?? '/', 'http://station.invalid').pathname;
   if (!pathname.startsWith('/streams/')) return false;
   const faults = options.faults ?? streamFaults;

@@ -73,7 +73,12 @@ const SOUNDS: Record<string, ChannelSound> = {
   },
   // Soft hollow pad, electric-piano arpeggio, kick on 1 and 3.
   chill: {
-    pad: { partials: harmonics(15, (n) => (n % 2 ? 1 / n ** 1.6 : 0.08 / n)), attack: 0.4, release: 0.8, decay: 0 },
+    pad: {
+      partials: harmonics(15, (n) => (n % 2 ? 1 / n ** 1.6 : 0.08 / n)),
+      attack: 0.4,
+      release: 0.8,
+      decay: 0,
+    },
     lead: {
       partials: [
         { ratio: 1, amp: 1 },
@@ -236,7 +241,9 @@ function soundOf(channelId: string): ChannelSound {
 const midiToHz = (note: number) => 440 * 2 ** ((note - 69) / 12);
 
 const TABLE_SIZE = 4096;
-const SINE = Float32Array.from({ length: TABLE_SIZE + 1 }, (_, i) => Math.sin((2 * Math.PI * i) / TABLE_SIZE));
+const SINE = Float32Array.from({ length: TABLE_SIZE + 1 }, (_, i) =>
+  Math.sin((2 * Math.PI * i) / TABLE_SIZE),
+);
 
 /** One cycle of the partials that keep their balance (no decay of their own), over `ratioUnit`. */
 function staticWave(partials: readonly Partial[], ratioUnit: number, hz: number): Float32Array | null {
@@ -308,7 +315,18 @@ function addNote(
     const single = staticWave([{ ratio: 1, amp: partial.amp }], 1, hz * partial.ratio);
     if (!single) continue;
     const decay = (partial.decay ?? 0) + voice.decay;
-    addWave(out, single, hz * partial.ratio, start, length, span, attackSamples, releaseSamples, decay, level);
+    addWave(
+      out,
+      single,
+      hz * partial.ratio,
+      start,
+      length,
+      span,
+      attackSamples,
+      releaseSamples,
+      decay,
+      level,
+    );
   }
 }
 
@@ -326,7 +344,13 @@ function addKick(out: Float32Array, start: number, level: number): void {
 }
 
 /** A burst of high-passed noise: hats, shakers or brushes depending on its length. */
-function addHat(out: Float32Array, start: number, seconds: number, level: number, random: () => number): void {
+function addHat(
+  out: Float32Array,
+  start: number,
+  seconds: number,
+  level: number,
+  random: () => number,
+): void {
   const total = out.length;
   const length = Math.round(seconds * 4 * SAMPLE_RATE);
   let low = 0;
@@ -391,7 +415,14 @@ export function renderLoop(channelId: string, trackKey: number): RenderedLoop {
     const order = arpeggioUp ? [0, 1, 2, 3] : [3, 2, 1, 0];
     for (let step = 0; step < 4; step++) {
       const note = chord[order[step]] + leadOctave - 12;
-      addNote(out, sound.lead, midiToHz(note), at(chordStart + step * 0.5), Math.round(beat * 0.45), sound.leadLevel);
+      addNote(
+        out,
+        sound.lead,
+        midiToHz(note),
+        at(chordStart + step * 0.5),
+        Math.round(beat * 0.45),
+        sound.leadLevel,
+      );
     }
   });
 

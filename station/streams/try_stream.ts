@@ -10,8 +10,8 @@
  */
 import { createServer } from 'node:http';
 import { CHANNELS } from '../tracks';
-import { handleStreamRequest, prepareStreams } from './stream_handler';
 import { StreamFaultPatchError, streamFaults } from './stream_faults';
+import { handleStreamRequest, prepareStreams } from './stream_handler';
 
 function argument(name: string, fallback: string): string {
   const index = process.argv.indexOf(`--${name}`);
@@ -33,7 +33,9 @@ function page(): string {
 
 const server = createServer((req, res) => {
   const started = Date.now();
-  res.on('close', () => console.log(`${req.method} ${req.url} -> ${res.statusCode} after ${Date.now() - started} ms`));
+  res.on('close', () =>
+    console.log(`${req.method} ${req.url} -> ${res.statusCode} after ${Date.now() - started} ms`),
+  );
   if (handleStreamRequest(req, res)) return;
   const path = new URL(req.url ?? '/', 'http://x').pathname;
   res.setHeader('Access-Control-Allow-Origin', '*');
@@ -64,6 +66,8 @@ const server = createServer((req, res) => {
 });
 
 server.listen(port, host, () => {
-  console.log(`streams on http://${host}:${port}/ (channels: ${CHANNELS.map((c) => c.identifier).join(', ')})`);
+  console.log(
+    `streams on http://${host}:${port}/ (channels: ${CHANNELS.map((c) => c.identifier).join(', ')})`,
+  );
   prepareStreams();
 });

@@ -37,7 +37,12 @@ export interface AlarmManager {
    * Schedules `entryPoint` (a registered entry point) at `atMs` (milliseconds since the epoch)
    * under `id`. Answers whether the service accepted the alarm.
    */
-  oneShotAt(atMs: number, id: number, entryPoint: EntryPoint, options?: Partial<OneShotAlarmOptions>): Promise<boolean>;
+  oneShotAt(
+    atMs: number,
+    id: number,
+    entryPoint: EntryPoint,
+    options?: Partial<OneShotAlarmOptions>,
+  ): Promise<boolean>;
   /** Cancels the alarm with `id`; answers whether one was scheduled. */
   cancel(id: number): Promise<boolean>;
 }

@@ -5,7 +5,12 @@
  * an alarm's entry handle and runs it in the context it chooses.
  */
 import { callbackHandleOf, type EntryPoint } from '../entry_points/entry_points';
-import { type AlarmManager, defaultAlarmOptions, type OneShotAlarmOptions, setAlarmManager } from './alarm_manager';
+import {
+  type AlarmManager,
+  defaultAlarmOptions,
+  type OneShotAlarmOptions,
+  setAlarmManager,
+} from './alarm_manager';
 
 export interface ScheduledAlarm {
   readonly id: number;
@@ -75,5 +80,9 @@ export function installFakeAlarmManager(): FakeAlarmManager {
 }
 
 export function resetFakeAlarmManager(): void {
-  (globalThis as unknown as Record<string, Shared>)[KEY] = { alarms: new Map(), initializeCount: 0, refuse: false };
+  (globalThis as unknown as Record<string, Shared>)[KEY] = {
+    alarms: new Map(),
+    initializeCount: 0,
+    refuse: false,
+  };
 }

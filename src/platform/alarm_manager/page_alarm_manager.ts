@@ -8,8 +8,8 @@
  * fires as soon as the alarm time has passed.
  */
 import { clock, type TimerHandle } from '../clock';
-import { handleUncaughtError } from '../error_scope/error_scope';
 import { callbackHandleOf, type EntryPoint, launchEntryPoint } from '../entry_points/entry_points';
+import { handleUncaughtError } from '../error_scope/error_scope';
 import type { AlarmManager, OneShotAlarmOptions } from './alarm_manager';
 
 export const checkIntervalMs = 30_000;

@@ -16,18 +16,19 @@ function engine(): Promise<Sqlite3Static> {
 
 export async function openMemorySqliteDatabase(name: string): Promise<SqliteDatabase> {
   const sqlite3 = await engine();
-  const { files } = memorySqliteFiles();
-  let db = files.get(name);
-  if (!db) {
-    db = new sqlite3.oo1.DB(':memory:', 'c');
-    files.set(name, db);
+  const { anchors, connections } = memorySqliteFiles();
+  const uri = `file:/${encodeURIComponent(name)}?vfs=memdb`;
+  if (!anchors.has(name)) {
+    const anchor = new sqlite3.oo1.DB(uri, 'c');
+    anchors.set(name, anchor);
+    connections.add(anchor);
   }
+  const db = new sqlite3.oo1.DB(uri, 'c');
+  connections.add(db);
   return new MemorySqliteDatabase(db);
 }
 
 class MemorySqliteDatabase implements SqliteDatabase {
-  private _closed = false;
-
   constructor(private readonly _db: Database) {}
 
   async execute(sql: string, bind?: readonly SqliteValue[]): Promise<number> {
@@ -39,12 +40,13 @@ class MemorySqliteDatabase implements SqliteDatabase {
   }
 
   async close(): Promise<void> {
-    // The rows stay for the next opening, as in a file.
-    this._closed = true;
+    // The rows stay with the anchor for the next opening, as in a file.
+    memorySqliteFiles().connections.delete(this._db);
+    this._db.close();
   }
 
   private _handle(): Database {
-    if (this._closed || !this._db.isOpen()) throw new Error('The database is closed');
+    if (!this._db.isOpen()) throw new Error('The database is closed');
     return this._db;
   }
 }

@@ -35,7 +35,8 @@ export function openSqliteDatabase(name: string): Promise<SqliteDatabase> {
 
 /** A browser with workers and the origin-private file system keeps the file; elsewhere memory. */
 function defaultFactory(name: string): Promise<SqliteDatabase> {
-  const storage = typeof navigator !== 'undefined' ? (navigator.storage as Partial<StorageManager> | undefined) : undefined;
+  const storage =
+    typeof navigator !== 'undefined' ? (navigator.storage as Partial<StorageManager> | undefined) : undefined;
   if (typeof Worker !== 'undefined' && typeof storage?.getDirectory === 'function') {
     return import('./web_sqlite_database').then((m) => m.WebSqliteDatabase.open(name));
   }

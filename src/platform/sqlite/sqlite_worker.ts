@@ -11,7 +11,11 @@
  * nothing written is dropped while tabs take turns. A reload needs no turn: the old page's
  * worker dies and its lock with it.
  */
-import sqlite3InitModule, { type Database, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import sqlite3InitModule, {
+  type Database,
+  type SAHPoolUtil,
+  type Sqlite3Static,
+} from '@sqlite.org/sqlite-wasm';
 import { clock } from '../clock';
 import {
   SQLITE_HANDOFF_CHANNEL,
@@ -51,7 +55,8 @@ let handoffWanted = false;
 let unanswered = 0;
 let chain: Promise<void> = Promise.resolve();
 
-const handoff = typeof BroadcastChannel === 'undefined' ? undefined : new BroadcastChannel(SQLITE_HANDOFF_CHANNEL);
+const handoff =
+  typeof BroadcastChannel === 'undefined' ? undefined : new BroadcastChannel(SQLITE_HANDOFF_CHANNEL);
 if (handoff) {
   handoff.onmessage = () => {
     handoffWanted = true;
@@ -102,7 +107,8 @@ async function hold(): Promise<Database> {
   if (db) return db;
   const name = fileName;
   if (name === undefined) throw new Error('The database has not been opened');
-  sqlite3 = await (engine ??= sqlite3InitModule());
+  engine ??= sqlite3InitModule();
+  sqlite3 = await engine;
   await takeLock(name);
   try {
     db = await openFile(sqlite3, name);
@@ -162,7 +168,8 @@ async function openFile(engineApi: Sqlite3Static, name: string): Promise<Databas
         const why = busy ? 'its files stay open in another tab or window' : errorText(error);
         throw new Error(`Cannot open database "${name}": ${why} (${errorText(error)})`);
       }
-      if (attempt === 0) log(`[SQLITE] Database "${name}" is still open elsewhere (${errorText(error)}); retrying`);
+      if (attempt === 0)
+        log(`[SQLITE] Database "${name}" is still open elsewhere (${errorText(error)}); retrying`);
       await clock.delay(BUSY_RETRY_DELAYS_MS[attempt]!);
     }
   }

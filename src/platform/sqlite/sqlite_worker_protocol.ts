@@ -3,7 +3,12 @@ import type { SqliteRow, SqliteValue } from './sqlite_database';
 
 export type SqliteWorkerRequest =
   | { readonly id: number; readonly op: 'open'; readonly name: string }
-  | { readonly id: number; readonly op: 'execute'; readonly sql: string; readonly bind: readonly SqliteValue[] }
+  | {
+      readonly id: number;
+      readonly op: 'execute';
+      readonly sql: string;
+      readonly bind: readonly SqliteValue[];
+    }
   | { readonly id: number; readonly op: 'query'; readonly sql: string; readonly bind: readonly SqliteValue[] }
   | { readonly id: number; readonly op: 'close' };
 

@@ -9,7 +9,11 @@ import type { SqliteWorkerRequest, SqliteWorkerResponse } from './sqlite_worker_
 type Pending = { resolve: (response: SqliteWorkerResponse) => void; reject: (error: Error) => void };
 
 /** Spreads `Omit` over each member of the request union. */
-type RequestBody = SqliteWorkerRequest extends infer R ? (R extends SqliteWorkerRequest ? Omit<R, 'id'> : never) : never;
+type RequestBody = SqliteWorkerRequest extends infer R
+  ? R extends SqliteWorkerRequest
+    ? Omit<R, 'id'>
+    : never
+  : never;
 
 export class WebSqliteDatabase implements SqliteDatabase {
   private _nextId = 1;
@@ -26,7 +30,10 @@ export class WebSqliteDatabase implements SqliteDatabase {
 
   /** Resolves once the worker holds the file (which may wait while another tab has it). */
   static async open(name: string): Promise<WebSqliteDatabase> {
-    const worker = new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module', name: 'sqlite' });
+    const worker = new Worker(new URL('./sqlite_worker.ts', import.meta.url), {
+      type: 'module',
+      name: 'sqlite',
+    });
     const db = new WebSqliteDatabase(worker);
     try {
       await db._send({ op: 'open', name });

@@ -17,13 +17,19 @@ import { setPreferencesBackendFactory } from '../preferences/preferences';
 import { CapacitorPreferencesBackend } from '../preferences/web_preferences';
 import { setSystemBars } from '../system_bars/system_bars';
 import { WebSystemBars } from '../system_bars/web_system_bars';
+import { registerAirplayHost } from './hosts/airplay';
 import { registerAndroidSafeAreaHost } from './hosts/android_safe_area';
+import { registerAudioStreamPlayerHost } from './hosts/audio_stream_player';
+import { registerInfiniteBackgroundTaskHost } from './hosts/infinite_background_task';
 import { ensureSplashLayer, registerSplashScreenHost } from './hosts/splash_screen';
 
 export function installWebPlatform(): WebHostTransport {
   const transport = new WebHostTransport();
   registerAndroidSafeAreaHost(transport, { window });
   registerSplashScreenHost(transport, document);
+  const player = registerAudioStreamPlayerHost(transport);
+  registerAirplayHost(transport, { mediaElement: () => player.probe.audioElement ?? null });
+  registerInfiniteBackgroundTaskHost(transport);
   if (document.body) ensureSplashLayer(document);
   setChannelTransport(transport);
 

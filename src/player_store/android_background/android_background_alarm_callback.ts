@@ -4,11 +4,8 @@
  * preferences: its own player client, its own configuration store.
  */
 import { AppConfigStore } from '../../app_config_store/store';
-import {
-  AudioStreamPlayer,
-  AudioStreamPlayerState,
-} from '../../audio_stream_player/audio_stream_player';
-import { registerEntryPoint, ensurePlatformBindings } from '../../platform/entry_points/entry_points';
+import { AudioStreamPlayer, AudioStreamPlayerState } from '../../audio_stream_player/audio_stream_player';
+import { ensurePlatformBindings, registerEntryPoint } from '../../platform/entry_points/entry_points';
 import { handleUncaughtError } from '../../platform/error_scope/error_scope';
 import { print } from '../../utils/print';
 

@@ -37,7 +37,11 @@ function selectedStation(): Station | undefined {
 }
 
 /** Publishes one announced track as the system media information, unless the interface did. */
-export async function _serviceMetadataHandler(player: AudioStreamPlayer, artist: string, title: string): Promise<void> {
+export async function _serviceMetadataHandler(
+  player: AudioStreamPlayer,
+  artist: string,
+  title: string,
+): Promise<void> {
   await clock.delay(serviceMetadataDelayMs);
   print(`[AudioStreamPlayer] SERVICE metadata ${artist} - ${title}`);
   if (Song.songIdFromArtistTitle(artist, title) === (await loadLastSongId())) return;

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { encodePreference, getPreferences } from '../../platform/preferences/preferences';
+import { encodePreference, getPreferences, SharedPreferences } from '../../platform/preferences/preferences';
 import { FakePreferencesBackend, fakePreferenceValues } from '../../platform/testing/fake_preferences';
-import { SharedPreferences } from '../../platform/preferences/preferences';
 import { DateTime } from '../../utils/date_time';
 import { captureLines } from '../../utils/print';
 import {
@@ -70,7 +69,9 @@ describe('Android alarm', () => {
   it('reads a saved time back as the same local time to the millisecond', async () => {
     const time = DateTime.local(2024, 3, 5, 7, 30, 15, 250, 999);
     await saveAndroidWakeupTime(time);
-    expect(stored('android_wakeup_time')).toBe(encodePreference(Math.trunc(time.microsecondsSinceEpoch / 1000)));
+    expect(stored('android_wakeup_time')).toBe(
+      encodePreference(Math.trunc(time.microsecondsSinceEpoch / 1000)),
+    );
     const read = await loadAndroidWakeupTime();
     expect(read?.isUtc).toBe(false);
     expect(read?.toString()).toBe('2024-03-05 07:30:15.250');

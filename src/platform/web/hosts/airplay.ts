@@ -100,7 +100,8 @@ export class AirplayHost implements WebHost {
   private _readActive(): boolean {
     const element = this._element;
     if (!element) return false;
-    if (element.webkitCurrentPlaybackTargetIsWireless !== undefined) return element.webkitCurrentPlaybackTargetIsWireless;
+    if (element.webkitCurrentPlaybackTargetIsWireless !== undefined)
+      return element.webkitCurrentPlaybackTargetIsWireless;
     return element.remote?.state === 'connected';
   }
 
@@ -148,7 +149,10 @@ export class AirplayHost implements WebHost {
 }
 
 /** Registers the host on the page's transport and returns it. */
-export function registerAirplayHost(transport: WebHostTransport, options: AirplayHostOptions = {}): AirplayHost {
+export function registerAirplayHost(
+  transport: WebHostTransport,
+  options: AirplayHostOptions = {},
+): AirplayHost {
   let host: AirplayHost | undefined;
   transport.register(CHANNEL, (emit) => {
     host = new AirplayHost(emit, options);

@@ -33,7 +33,8 @@ interface ArmedNotification {
 }
 
 function text(args: MessageValue, key: string): string | undefined {
-  if (typeof args !== 'object' || args === null || Array.isArray(args) || args instanceof Uint8Array) return undefined;
+  if (typeof args !== 'object' || args === null || Array.isArray(args) || args instanceof Uint8Array)
+    return undefined;
   const value = (args as Record<string, MessageValue>)[key];
   return typeof value === 'string' ? value : undefined;
 }

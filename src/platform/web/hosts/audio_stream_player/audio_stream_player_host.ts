@@ -16,16 +16,17 @@
  * - Equaliser: five peaking bands (equalizer_graph.ts); Media Session for the now-playing
  *   information and the remote commands; "bindToService" as an Android service would answer.
  */
+
+import { print } from '../../../../utils/print';
 import {
-  MissingPluginError,
   type MessageValue,
+  MissingPluginError,
   PlatformError,
   type WebHost,
   type WebHostTransport,
 } from '../../../channel';
 import { clock } from '../../../clock';
 import { isAndroid } from '../../../platform';
-import { print } from '../../../../utils/print';
 import {
   type AudioProbe,
   createEqualizerGraph,
@@ -83,6 +84,8 @@ export class AudioStreamPlayerHost implements WebHost {
   private readonly nowPlaying: NowPlayingSurface;
 
   private state: HostState = 'PAUSED';
+  /** The state the client was told last; after a failure it may differ from `state`. */
+  private announced: HostState = 'PAUSED';
   private url: string | null = null;
   private session: Session | null = null;
   /** Engines not yet let go of, current or lingering (a stream that ended plays out its buffer). */
@@ -105,7 +108,9 @@ export class AudioStreamPlayerHost implements WebHost {
     this.engineFactory = deps.engineFactory ?? icecastStreamEngine;
     this.createAudioElement = deps.createAudioElement ?? defaultAudioElement;
     this.createGraph = deps.createGraph ?? createEqualizerGraph;
-    this.nowPlaying = new NowPlayingSurface(deps.mediaSession === undefined ? browserMediaSession() : deps.mediaSession);
+    this.nowPlaying = new NowPlayingSurface(
+      deps.mediaSession === undefined ? browserMediaSession() : deps.mediaSession,
+    );
     this.nowPlaying.listen((nativeCall) => this.send(nativeCall));
   }
 
@@ -153,7 +158,8 @@ export class AudioStreamPlayerHost implements WebHost {
         this.showNowPlaying(args);
         return null;
       case 'setAndroidBackgroundServiceCallback':
-        if (typeof args !== 'number') throw new PlatformError('INVALID_ARGUMENT', 'expected an integer handle');
+        if (typeof args !== 'number')
+          throw new PlatformError('INVALID_ARGUMENT', 'expected an integer handle');
         this.backgroundEntryPoint = args;
         return true;
       default:
@@ -166,35 +172,40 @@ export class AudioStreamPlayerHost implements WebHost {
     const previous = this.url;
     this.url = url;
     // A new address while playing switches over to it.
-    if (url !== previous && this.session) this.startSession(url, true);
+    if (url !== previous && this.session) this.startSession(url, true, true);
   }
 
   private play(): void {
     this.lastTitle = null;
     if (this.url === null) throw new PlatformError('NO_URL', '"play" before "setUrl"');
     if (this.session && this.session.url === this.url) return;
-    this.startSession(this.url, true);
+    this.startSession(this.url, true, true);
   }
 
   private pause(): void {
     if (this.session) this.session.over = true;
     this.session = null;
     this.releaseEngines(null);
-    this.setState('PAUSED');
+    this.setState('PAUSED', true);
   }
 
-  private startSession(url: string, withTitles: boolean): void {
+  /** `announce`: tell the client "LOADING" even if it was told so before (a new request of its own). */
+  private startSession(url: string, withTitles: boolean, announce = false): void {
     if (this.session) this.session.over = true;
     const session: Session = { url, withTitles, engine: null, responded: false, over: false };
     this.session = session;
-    this.setState('LOADING');
+    this.setState('LOADING', announce);
     const audio = this.ensureAudio();
     this.releaseEngines(null);
     this.work = this.work.then(async () => {
       if (session.over) return;
       let engine: StreamEngine;
       try {
-        engine = await this.engineFactory(url, { audioElement: audio, withTitles, events: this.eventsOf(session) });
+        engine = await this.engineFactory(url, {
+          audioElement: audio,
+          withTitles,
+          events: this.eventsOf(session),
+        });
       } catch (error) {
         print(`[AudioStreamPlayer] could not load the stream player: ${String(error)}`);
         this.fail(session);
@@ -289,9 +300,10 @@ export class AudioStreamPlayerHost implements WebHost {
     this.send('onPlayerMetadataReceived', { artist, title });
   }
 
-  private setState(next: HostState): void {
-    if (next === this.state) return;
+  private setState(next: HostState, always = false): void {
     this.state = next;
+    if (next === this.announced && !always) return;
+    this.announced = next;
     this.nowPlaying.setPlaying(next !== 'PAUSED');
     this.send('onPlayerStateChanged', next);
   }
@@ -299,7 +311,12 @@ export class AudioStreamPlayerHost implements WebHost {
   private ensureAudio(): HTMLAudioElement {
     if (!this.audio) {
       this.audio = this.createAudioElement();
-      this.graph = this.createGraph(this.audio);
+      try {
+        this.graph = this.createGraph(this.audio);
+      } catch (error) {
+        print(`[AudioStreamPlayer] no equaliser, Web Audio failed: ${String(error)}`);
+        this.graph = null;
+      }
       this.applyGains();
     }
     this.graph?.resume();
@@ -346,7 +363,8 @@ export class AudioStreamPlayerHost implements WebHost {
 
   private boolArg(args: MessageValue, key: string): boolean {
     const value = (args as Record<string, MessageValue> | null)?.[key];
-    if (typeof value !== 'boolean') throw new PlatformError('INVALID_ARGUMENT', `${key} must be true or false`);
+    if (typeof value !== 'boolean')
+      throw new PlatformError('INVALID_ARGUMENT', `${key} must be true or false`);
     return value;
   }
 }

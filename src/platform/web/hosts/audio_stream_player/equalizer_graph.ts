@@ -97,7 +97,8 @@ export function createEqualizerGraph(audio: HTMLAudioElement): EqualizerGraph | 
   const inputAnalyser = context.createAnalyser();
   for (const node of [analyser, inputAnalyser]) {
     node.fftSize = 8192;
-    node.smoothingTimeConstant = 0.85;
+    // No smoothing between reads: a test reads when it wants a fresh measurement.
+    node.smoothingTimeConstant = 0;
   }
   let node: AudioNode = source;
   for (const filter of filters) {

@@ -62,6 +62,10 @@ export const icecastStreamEngine: StreamEngineFactory = async (url, { audioEleme
   } as ConstructorParameters<typeof IcecastMetadataPlayer>[1]);
   return {
     play() {
+      // The library starts the element itself and leaves that promise unhandled; it is
+      // interrupted by design when the stream's source replaces the silent clip. Started here,
+      // the library skips its own start and the interruption is caught.
+      if (audioElement.paused) audioElement.play().catch(() => undefined);
       // Resolves only once audio plays, and never for an attempt that fails: the events tell.
       player.play().catch((error: unknown) => events.onError(String(error), error));
     },
