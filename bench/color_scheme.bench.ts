@@ -10,32 +10,22 @@
  * passes (the "palette passes" row approximates that share; the browser's own decoder is
  * native and not measured here; bench/color_scheme.browser.ts measures it in Chromium).
  */
+
 import { Vibrant } from 'node-vibrant/node';
 import { _schemeForBudgetImage, getMediaPalette } from '../src/metadata_store/colors/media_palette';
 import { InlineImageWorker } from '../src/platform/image/background_image_worker';
 import { createImage, type DecodedImage } from '../src/platform/image/decoded_image';
 import { resizeNearest } from '../src/platform/image/image_ops';
 import { decodeJpeg, encodeJpeg } from '../src/platform/image/js_codec';
+import { seededRandom } from '../station/seeded_random';
 
 const coverCount = Number(process.argv[2] ?? 12);
 const rounds = Number(process.argv[3] ?? 5);
 const SIZE = 800;
 
-/** Small deterministic PRNG (mulberry32). */
-function random(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 /** A cover-like picture: a two-colour gradient, a few discs and rectangles, some grain. */
 function generateCover(seed: number): DecodedImage {
-  const rnd = random(seed);
+  const rnd = seededRandom(seed);
   const image = createImage(SIZE, SIZE);
   const d = image.data;
   const c1 = [rnd() * 255, rnd() * 255, rnd() * 255];

@@ -4,10 +4,12 @@
  * same covers. The page thread's busy time is measured by a self-posting message loop: the gaps
  * in its ticks are the time the thread was held by other work.
  */
+
 import { Vibrant } from 'node-vibrant/browser';
 import { getMediaPalette } from '../src/metadata_store/colors/media_palette';
 import { imageWorker } from '../src/platform/image/background_image_worker';
 import { decodeImage } from '../src/platform/image/image_codec';
+import { seededRandom } from '../station/seeded_random';
 
 interface Row {
   label: string;
@@ -15,19 +17,8 @@ interface Row {
   mainThread: number;
 }
 
-function random(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 async function generateCover(seed: number): Promise<Uint8Array> {
-  const rnd = random(seed);
+  const rnd = seededRandom(seed);
   const canvas = new OffscreenCanvas(800, 800);
   const ctx = canvas.getContext('2d')!;
   const color = () => `rgb(${rnd() * 255},${rnd() * 255},${rnd() * 255})`;

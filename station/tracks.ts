@@ -6,6 +6,7 @@
  * depends only on the clock, the slot length and the seed: the played-tracks service, the search
  * and the stream titles all agree without sharing any state, even across processes.
  */
+import { seededRandom } from './seeded_random';
 
 export interface Track {
   /** Store track number; contiguous over the whole catalogue (cover designs derive from it). */
@@ -130,18 +131,6 @@ export function channelInfo(channelId: string): ChannelInfo | undefined {
 /** The text the stream announces for a track ("Artist - Title"). */
 export function streamTitle(track: Pick<Track, 'artist' | 'title'>): string {
   return `${track.artist} - ${track.title}`;
-}
-
-/** Small seeded generator (mulberry32): the same seed gives the same order in every run. */
-function seededRandom(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 function shuffled<T>(items: readonly T[], seed: number): T[] {

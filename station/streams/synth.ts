@@ -9,6 +9,7 @@
  * A loop is `frames` MP3 frames long (1152 samples each) and rendered circularly: a note that
  * rings past the end continues at the start, so the loop repeats without a seam.
  */
+import { seededRandom } from '../seeded_random';
 export const SAMPLE_RATE = 44_100;
 export const SAMPLES_PER_FRAME = 1152;
 
@@ -219,18 +220,6 @@ function hashText(text: string): number {
   return h >>> 0;
 }
 
-/** Small seeded generator (mulberry32), so a track always sounds the same. */
-function seeded(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 function soundOf(channelId: string): ChannelSound {
   const known = SOUND_FOR_CHANNEL[channelId];
   if (known) return SOUNDS[known];
@@ -377,7 +366,7 @@ function addNoiseBed(out: Float32Array, level: number, random: () => number): vo
 export function renderLoop(channelId: string, trackKey: number): RenderedLoop {
   const sound = soundOf(channelId);
   const seed = hashText(`${channelId}/${trackKey}`);
-  const random = seeded(seed);
+  const random = seededRandom(seed);
   const frames = LOOP_FRAMES[seed % LOOP_FRAMES.length];
   const total = frames * SAMPLES_PER_FRAME;
   const out = new Float32Array(total);

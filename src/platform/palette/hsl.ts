@@ -2,21 +2,11 @@
  * 32-bit ARGB colours and the hue-saturation-lightness model (hue 0..360 degrees, saturation and
  * lightness 0..1), shared by the palette extractor and the colour rules of the cover art.
  */
+import { alphaOf, blueOf, greenOf, redOf } from '../../utils/color';
+
+export { alphaOf, blueOf, greenOf, redOf };
 
 export type Hsl = readonly [hue: number, saturation: number, lightness: number];
-
-export function alphaOf(color: number): number {
-  return (color >>> 24) & 0xff;
-}
-export function redOf(color: number): number {
-  return (color >>> 16) & 0xff;
-}
-export function greenOf(color: number): number {
-  return (color >>> 8) & 0xff;
-}
-export function blueOf(color: number): number {
-  return color & 0xff;
-}
 
 /** An unsigned ARGB value from channels 0..255. */
 export function argb(alpha: number, red: number, green: number, blue: number): number {
