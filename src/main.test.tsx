@@ -14,7 +14,9 @@ vi.mock('./app_config_store/store', () => ({
 const { AppConfigStore } = await import('./app_config_store/store');
 const { main } = await import('./main');
 const { UiBinding } = await import('./ui/ui_binding');
-const { ErrorView, resetErrorViewFactory } = await import('./ui/error_view');
+const { ErrorView, errorViewFactory, resetErrorViewFactory, setErrorViewFactory } = await import(
+  './ui/error_view'
+);
 
 function Broken(): ReactNode {
   throw new Error('bad cell');
@@ -65,11 +67,16 @@ describe('main', () => {
     expect(AppConfigStore.initialize).toHaveBeenCalled();
   });
 
-  it('prints log records as level, time and message', async () => {
+  it.each([
+    ['INFO', (logger: Logger) => logger.info('clone')],
+    ['FINEST', (logger: Logger) => logger.finest('clone')],
+  ] as const)('prints %s records as level, time and message', async (level, log) => {
     installErrorRecorder();
     await main();
-    Logger.named('MainState').info('clone');
-    expect(console.lines.at(-1)).toMatch(/^INFO: \d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}: clone$/);
+    log(Logger.named('MainState'));
+    expect(console.lines.at(-1)).toMatch(
+      new RegExp(`^${level}: \\d{4}-\\d\\d-\\d\\d \\d\\d:\\d\\d:\\d\\d\\.\\d{3}: clone$`),
+    );
   });
 
   it('reports an uncaught failure of the start-up body', async () => {
@@ -93,6 +100,20 @@ describe('main', () => {
     });
     const reports = console.lines.filter((l) => l.startsWith('[ANALITYCS REPORTER] Error: bad cell'));
     expect(reports).toHaveLength(2);
+    // After " \n" comes the stack trace itself, not the error's text once more.
+    for (const report of reports) expect(report).toMatch(/^\[ANALITYCS REPORTER\] Error: bad cell \n\s+at /);
+  });
+
+  it('keeps the previous error-view factory and returns its view after reporting', async () => {
+    installErrorRecorder();
+    const previousView = <i />;
+    const previous = vi.fn(() => previousView);
+    setErrorViewFactory(previous);
+    await main();
+    const details = { exception: new Error('bad cell'), stack: undefined };
+    expect(errorViewFactory()(details)).toBe(previousView);
+    expect(previous).toHaveBeenCalledWith(details);
+    expect(console.lines.filter((l) => l.startsWith('[ANALITYCS REPORTER] Error: bad cell'))).toHaveLength(1);
   });
 
   it('does not touch the safe-area channel outside Android', async () => {

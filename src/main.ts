@@ -9,6 +9,7 @@ import type { NavigatorObserver } from './framework/navigator';
 import { initTranslations } from './localization';
 import { analyticsServices } from './platform/analytics/services';
 import { handleUncaughtError, runGuarded } from './platform/error_scope/error_scope';
+import { stackTraceOf } from './platform/error_scope/stack_trace';
 import { Level, Logger } from './platform/logging';
 import { localeName } from './platform/platform';
 import { settings } from './settings';
@@ -37,13 +38,17 @@ export function main(): Promise<void> {
     );
   });
 
+  // The toolkit hands over the error's raw `stack`, which starts with the error's own text; the
+  // reports print frames only, like every other stack trace.
   UiBinding.setFrameworkErrorHook((error, stack) => {
-    handleUncaughtError(error, stack);
+    handleUncaughtError(error, stackTraceOf(error) ?? stack);
   });
 
   const previousFactory = errorViewFactory();
   setErrorViewFactory((details) => {
-    AnalitycsReporter.reportError(details.exception, { stackTrace: details.stack });
+    AnalitycsReporter.reportError(details.exception, {
+      stackTrace: stackTraceOf(details.exception) ?? details.stack,
+    });
     return previousFactory(details);
   });
 
