@@ -7,7 +7,7 @@ import {
   setSqliteDatabaseFactory,
 } from '../platform/sqlite/sqlite_database';
 import { DateTime } from '../utils/date_time';
-import { createFavoritesTableSql, FavoritesProvider, favoritesDatabaseName } from './favorites_provider';
+import { FavoritesProvider } from './favorites_provider';
 
 const at = (hour: number, minute = 0) => DateTime.local(2024, 3, 5, hour, minute);
 const song = (artist: string, title: string, timestamp = at(10)) => new Song({ artist, title, timestamp });
@@ -19,7 +19,13 @@ async function openedProvider(): Promise<FavoritesProvider> {
 }
 
 /** The raw file, as another program would see it. */
-const rawDatabase = () => openSqliteDatabase(favoritesDatabaseName);
+const rawDatabase = () => openSqliteDatabase('favorite_songs_storage');
+
+/** The creation statement, written out. */
+const CREATE_TABLE =
+  'create table table_favorites  \n (notUsedId integer primary key autoincrement,\n  artist text not null, \n' +
+  '  title text not null,\n  coverUrl text,\n  coverThumbnailUrl text,\n  itunesUrl text,\n  googleUrl text,\n' +
+  '  youtubeUrl text,\n  timestamp text not null)\n';
 
 describe('FavoritesProvider schema', () => {
   it('creates table_favorites with the creation statement to the letter, at version 1', async () => {
@@ -36,12 +42,12 @@ describe('FavoritesProvider schema', () => {
       };
     });
     await openedProvider();
-    expect(executed.filter((sql) => /create table/i.test(sql))).toEqual([createFavoritesTableSql]);
+    expect(executed.filter((sql) => /create table/i.test(sql))).toEqual([CREATE_TABLE]);
 
     const db = await rawDatabase();
     const [table] = await db.query("select sql from sqlite_master where name = 'table_favorites'");
     // The engine keeps the text with its keywords in upper case and without the final line break.
-    expect(table?.sql).toBe(createFavoritesTableSql.replace('create table', 'CREATE TABLE').trimEnd());
+    expect(table?.sql).toBe(CREATE_TABLE.replace('create table', 'CREATE TABLE').trimEnd());
     expect(await db.query('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
   });
 
@@ -125,6 +131,8 @@ describe('FavoritesProvider rows', () => {
     await provider.insert(song(' Artist', 'Title', at(12)));
 
     expect(await provider.delete(song('artist', 'title'))).toBe(0);
+    expect(await provider.delete(song('artist', 'Title'))).toBe(0);
+    expect(await provider.delete(song('Artist', 'title'))).toBe(0);
     expect(await provider.delete(song('Artist', 'Title'))).toBe(2);
     expect((await provider.getAll()).map((s) => s.artist)).toEqual([' Artist']);
   });

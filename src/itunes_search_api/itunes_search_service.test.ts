@@ -197,6 +197,9 @@ describe('searchAlbumArt', () => {
     expect((await restarted.searchAlbumArt('One More Time', 'Blue Sky'))?.toJson()).toEqual(first?.toJson());
     expect(http.requests).toHaveLength(1);
     expect(files.reads.length).toBe(readsBefore + 1);
+    // A result read from the file is not copied into memory: the next request reads it again.
+    await restarted.searchAlbumArt('One More Time', 'Blue Sky');
+    expect(files.reads.length).toBe(readsBefore + 2);
   });
 
   it('does not keep a result found nowhere; the next request searches again', async () => {
@@ -271,8 +274,12 @@ describe('searchAlbumArt', () => {
     await vi.advanceTimersByTimeAsync(30_000);
     expect(maxOpen).toBe(5);
     expect(http.requests).toHaveLength(20);
-    await vi.advanceTimersByTimeAsync(31_000);
+    // The first five started at 0 s: the next start waits until they leave the 60 s window.
+    await vi.advanceTimersByTimeAsync(29_999);
+    expect(http.requests).toHaveLength(20);
+    await vi.advanceTimersByTimeAsync(1);
     expect(http.requests).toHaveLength(25);
+    await vi.advanceTimersByTimeAsync(1_000);
     expect(await Promise.all(searches)).toEqual(Array(25).fill(null));
   });
 });

@@ -123,7 +123,7 @@ describe('loadPlaylistFromServer', () => {
     out.stop();
     expect(fetchMock).toHaveBeenCalledTimes(2);
     expect(store.getState()).toBe(before);
-    expect(out.lines.filter((l) => l.startsWith('Error updating metadata'))).toEqual([
+    expect(out.lines.filter((l) => !l.startsWith('[MetadataState]'))).toEqual([
       'Error updating metadata: Error: offline',
     ]);
   });

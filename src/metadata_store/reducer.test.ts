@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { captureLines } from '../utils/print';
 import { MetadataActionCreator } from './action';
-import { maxPlaylistLength } from './reducer';
 import type { MetadataState } from './state';
 import { configure, newMetadataStore, songAt } from './testing_fixtures';
 
@@ -60,6 +59,23 @@ describe('updatePlaylist', () => {
     out.stop();
     expect(store.getState().playlist).toEqual([held]);
     expect(held.coverUrl).toBe('cover');
+    expect(out.lines.filter((l) => l.startsWith('same song'))).toEqual([]);
+  });
+
+  it('leaves a held play with the same cover address alone, thumbnail and store link included', () => {
+    const held = songAt('A', 'B', 0, 'cover');
+    const store = newMetadataStore([held]);
+    const incoming = songAt('A', 'B', 60, 'cover');
+    incoming.coverThumbnailUrl = 'other-thumb';
+    incoming.itunesUrl = 'other-store';
+    const out = captureLines();
+    store.dispatch(MetadataActionCreator.updatePlaylist([incoming]));
+    out.stop();
+    expect([held.coverUrl, held.coverThumbnailUrl, held.itunesUrl]).toEqual([
+      'cover',
+      'cover#thumb',
+      'cover#store',
+    ]);
     expect(out.lines.filter((l) => l.startsWith('same song'))).toEqual([]);
   });
 
@@ -152,7 +168,7 @@ describe('updatePlaylist', () => {
     const songs = Array.from({ length: 60 }, (_, i) => songAt('A', `t${i}`, i * 60));
     store.dispatch(MetadataActionCreator.updatePlaylist(songs));
     const playlist = store.getState().playlist;
-    expect(playlist).toHaveLength(maxPlaylistLength);
+    expect(playlist).toHaveLength(50);
     expect(playlist[0]?.title).toBe('t59');
     expect(playlist[49]?.title).toBe('t10');
   });

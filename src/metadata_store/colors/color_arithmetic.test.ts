@@ -71,16 +71,20 @@ describe('_compositeColors', () => {
 describe('L*a*b*', () => {
   it.each(
     [
-      { color: 0xffffffff, lab: [100, 0, 0] },
+      // Four decimals tell the D65 white, the matrix and the dark branch's 903.3 apart. The
+      // matrix's white (X 95.05) is not quite the D65 white: a* and b* of white are not 0.
+      { color: 0xffffffff, lab: [100, 0.00526, -0.01041] },
       { color: 0xff000000, lab: [0, 0, 0] },
-      { color: 0xffff0000, lab: [53.24, 80.09, 67.2] },
-      { color: 0xff0000ff, lab: [32.3, 79.2, -107.86] },
+      { color: 0xffff0000, lab: [53.23288, 80.10931, 67.22007] },
+      { color: 0xff0000ff, lab: [32.30259, 79.19666, -107.86368] },
+      { color: 0xff336699, lab: [42.00999, -0.14474, -32.85151] },
+      { color: 0xff101010, lab: [4.68046, 0.00064, -0.00126] },
     ].map((c) => ({ ...c, hex: c.color.toString(16) })),
   )('$hex is $lab', ({ color, lab }) => {
     const [l, a, b] = colorToLab(color);
-    expect(l).toBeCloseTo(lab[0], 1);
-    expect(a).toBeCloseTo(lab[1], 0);
-    expect(b).toBeCloseTo(lab[2], 0);
+    expect(l).toBeCloseTo(lab[0], 4);
+    expect(a).toBeCloseTo(lab[1], 4);
+    expect(b).toBeCloseTo(lab[2], 4);
   });
 
   it('converts back to the same opaque colour', () => {
@@ -95,6 +99,9 @@ describe('L*a*b*', () => {
   it('changes L* and clamps it to 0..100', () => {
     expect(_changeColorLightness(0xffffffff, 20)).toBe(0xffffffff);
     expect(_changeColorLightness(0xff000000, -10)).toBe(0xff000000);
+    // Yellow's L* of 97 plus 20 stops at 100; its a* and b* stay.
+    const [, a, b] = colorToLab(0xffffff00);
+    expect(_changeColorLightness(0xffffff00, 20).toString(16)).toBe(labToColor(100, a, b).toString(16));
     const darker = _changeColorLightness(0xff336699, -10);
     expect(colorToLab(darker)[0]).toBeCloseTo(colorToLab(0xff336699)[0] - 10, 0);
     // The alpha channel does not survive: every computed colour is opaque.

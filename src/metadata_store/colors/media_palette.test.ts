@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setImageWorker } from '../../platform/image/background_image_worker';
 import { createImage, type DecodedImage } from '../../platform/image/decoded_image';
-import { bandedImage, FakeImageCodec, runImage } from '../../platform/image/fake_image_codec';
+import { bandedImage, FakeImageCodec, fillRow, runImage } from '../../platform/image/fake_image_codec';
 import { setImageCodec } from '../../platform/image/image_codec';
 import { colorToHsl, hslToColor } from '../../platform/palette/hsl';
 import { Palette, type Swatch } from '../../platform/palette/palette';
@@ -86,6 +86,60 @@ describe('the scheme of covers at the budget size', () => {
     expect(hex(scheme.secondaryTextColor)).toBe(hex(secondary));
     expect(hex(scheme.primaryTextColor)).toBe(hex(_changeColorLightness(secondary, -20)));
     expect(colorToHsl(scheme.primaryTextColor)[0]).toBe(0);
+  });
+
+  it('keeps 16 colours apart: the largest of 16 distinct colours is the background', () => {
+    // With only 15 boxes two of the others would share one (1600 pixels) and outnumber it.
+    const others = [
+      0xff2838c0, 0xffd01818, 0xff18d018, 0xffd0d018, 0xff18d0d0, 0xffd018d0, 0xff808080, 0xff804000,
+      0xff008040, 0xff400080, 0xffc08040, 0xff40c080, 0xff8040c0, 0xff606000, 0xff006060,
+    ];
+    const scheme = _schemeForBudgetImage(
+      budgetCover([[1500, BLUE], ...others.map((c): [number, number] => [800, c])]),
+      150,
+      150,
+    );
+    expect(hex(scheme.backgroundColor)).toBe(hex(BLUE));
+  });
+
+  it('reads the region from row 60 to the bottom, over the full width', () => {
+    // Near-white but for red in the region's outer columns, its last row and its first 3530
+    // inner pixels: 3858 red against 9642 near-white (2.499) keeps the red. Losing any edge row
+    // or column of the region, or taking in row 59, pushes the ratio above 2.5: near-white wins.
+    const image = runImage(150, 150, [[22_500, NEAR_WHITE]]);
+    const pixels = image.data as Uint8ClampedArray;
+    const paint = (y: number, x0: number, x1: number) => fillRow(pixels, 150, y, x0, x1, RED);
+    for (let y = 60; y < 150; y++) {
+      paint(y, 0, 1);
+      paint(y, 149, 150);
+    }
+    paint(149, 1, 149);
+    for (let y = 60; y < 83; y++) paint(y, 1, 149);
+    paint(83, 1, 127);
+    expect(hex(_schemeForBudgetImage(image, 150, 150).backgroundColor)).toBe(hex(RED));
+  });
+
+  it.each([
+    { hue: 8, excluded: true },
+    { hue: 352, excluded: true }, // within 10 degrees across 0
+    { hue: 12, excluded: false },
+    { hue: 348, excluded: false },
+  ])('on a red background, a text colour of hue $hue is excluded: $excluded', ({ hue, excluded }) => {
+    const candidate = hslToColor(hue, 0.8, 0.62);
+    const scheme = _schemeForBudgetImage(
+      budgetCover([
+        [8000, NEAR_WHITE],
+        [4000, RED],
+        [1000, candidate],
+        [500, BLUE],
+      ]),
+      150,
+      150,
+    );
+    expect(hex(scheme.backgroundColor)).toBe(hex(RED));
+    const textHue = colorToHsl(scheme.secondaryTextColor)[0];
+    const expectedHue = colorToHsl(excluded ? BLUE : candidate)[0];
+    expect(Math.abs(textHue - expectedHue)).toBeLessThan(2);
   });
 
   it('reads only the lower 60 %: an 800 x 800 cover with a green top and blue bottom is blue', async () => {
@@ -206,6 +260,20 @@ describe('foreground choice', () => {
     expect(hex(_selectForegroundColorForSwatches(null, vibrant, moreMuted, muted, null, WHITE))).toBe(
       'ffe02020',
     );
+    // Two greys of equal population tie (0 x 1 is not above 0): the second argument wins, and
+    // the plain muted swatch goes first.
+    expect(
+      hex(
+        _selectForegroundColorForSwatches(
+          null,
+          null,
+          swatch(0xff303030, 100),
+          swatch(0xff707070, 100),
+          null,
+          WHITE,
+        ),
+      ),
+    ).toBe('ff303030');
     // muted saturation 0.14 x (100 / 5000) is not above moreMuted's 0.14: the more muted wins.
     expect(hex(_selectForegroundColorForSwatches(null, null, moreMuted, muted, null, WHITE))).toBe(
       'ff403530',

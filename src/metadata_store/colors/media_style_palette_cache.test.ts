@@ -6,7 +6,6 @@ import {
   _deserializeColorScheme,
   _serializeColorScheme,
   loadColorScheme,
-  MEDIA_PALETTE_CACHE,
   saveColorScheme,
 } from './media_style_palette_cache';
 
@@ -40,7 +39,7 @@ describe('palette cache', () => {
 
   it('stores the text under the cover URL unchanged and reads it back', async () => {
     await saveColorScheme(scheme, URL);
-    const box = await hiveCache(MEDIA_PALETTE_CACHE);
+    const box = await hiveCache('media_palette_cache');
     expect(await box.keys()).toEqual([URL]);
     expect(await box.get(URL)).toBe(_serializeColorScheme(scheme));
     expect(await loadColorScheme(URL)).toEqual(scheme);
@@ -61,7 +60,7 @@ describe('palette cache', () => {
     },
     { name: 'a value that is not text', value: 42, line: /^Cache error:TypeError: / },
   ])('treats $name as no entry and prints the error', async ({ value, line }) => {
-    const box = await hiveCache(MEDIA_PALETTE_CACHE);
+    const box = await hiveCache('media_palette_cache');
     await box.put(URL, value);
     const capture = captureLines();
     expect(await loadColorScheme(URL)).toBeNull();

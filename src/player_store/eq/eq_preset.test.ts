@@ -39,6 +39,16 @@ describe('EQPreset.applyForBandFreqs', () => {
     },
     { name: 'no bands', points: [[100, 2.0]] as [number, number][], bands: [], gains: [] },
     {
+      // One pass in list order: lower is the last point at or below the band, upper the first at or above.
+      name: 'points out of order',
+      points: [
+        [300, 6.0],
+        [200, 4.0],
+      ] as [number, number][],
+      bands: [200, 250],
+      gains: [4.0, 5.0],
+    },
+    {
       name: 'linear (not logarithmic) interpolation',
       points: [
         [1000, 0.0],
