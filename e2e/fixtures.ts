@@ -4,7 +4,7 @@
  */
 import { test as base, type ConsoleMessage, type Page } from '@playwright/test';
 import { startStation } from '../station/server';
-import { prepareStreams } from '../station/streams/stream_handler';
+import { encodeStreamsNow } from '../station/streams/stream_handler';
 
 export const STATION_PORT = 8790;
 export const RESOLVER_PORT = 8791;
@@ -54,16 +54,23 @@ function collectConsole(page: Page): ConsoleLog {
   };
 }
 
-export const test = base.extend<{ consoleLog: ConsoleLog }, { station: Station }>({
+export const test = base.extend<
+  { consoleLog: ConsoleLog },
+  { station: Station; trackSeconds: number | undefined }
+>({
+  /** Seconds each track stays on air (the station's default when unset); `test.use` changes it. */
+  trackSeconds: [undefined, { scope: 'worker', option: true }],
   station: [
-    // biome-ignore lint/correctness/noEmptyPattern: Playwright fixtures take their dependencies by destructuring
-    async ({}, use) => {
+    async ({ trackSeconds }, use) => {
       const station = await startStation({
         port: STATION_PORT,
         resolverPort: RESOLVER_PORT,
         clientDir: 'dist-e2e',
+        trackSeconds,
       });
-      prepareStreams();
+      // Before the tests, not in the background: background encoding stalls this process (the
+      // station and the test's own clock) for seconds during the first tests.
+      encodeStreamsNow();
       await use(station);
       await station.close();
     },

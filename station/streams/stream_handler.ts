@@ -291,3 +291,17 @@ export function prepareStreams(
     for (let key = 0; key < LOOPS_PER_CHANNEL; key++) loops.prefetch(channelId, key);
   }
 }
+
+/**
+ * Encodes the loops of the given channels at once, blocking. For runs whose timings must not
+ * share the process with background encoding (end-to-end tests, benchmarks): the background
+ * steps of `prepareStreams` hold up this process's other work for seconds at a time.
+ */
+export function encodeStreamsNow(
+  channelIds: readonly string[] = CHANNELS.map((c) => c.identifier),
+  loops: LoopCache = sharedLoopCache,
+): void {
+  for (const channelId of channelIds) {
+    for (let key = 0; key < LOOPS_PER_CHANNEL; key++) loops.get(channelId, key);
+  }
+}
