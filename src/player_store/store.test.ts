@@ -211,6 +211,16 @@ describe('play', () => {
     },
   );
 
+  it('does not wait for the native player to answer before it sends the stream', async () => {
+    savePreference('eq_values', ['1.0', '2.0', '3.0', '4.0', '5.0']);
+    const store = await createdStore();
+    const silent = () => new Promise(() => {});
+    fake.respond(PLAYER, '*', silent).respond(PLAYER, 'getEQParams', silent);
+    store.dispatch(playAction);
+    await settle();
+    expect(sent()).toEqual(['getEQParams', 'pause', 'setEQEnabled', 'setEQBandValues', 'setUrl', 'play']);
+  });
+
   it('later plays send only "play", and "setUrl" when the channel changed', async () => {
     const store = await createdStore();
     store.dispatch(playAction);

@@ -146,6 +146,21 @@ describe('androidBackgroundServiceCallback', () => {
     expect(callsOf('setEQEnabled')).toEqual([{ enabled: false }]);
   });
 
+  it('ends with the error of an awaited step and runs none of the steps after it', async () => {
+    savePreference('eq_values', ['1.0']);
+    fake.respond(PLAYER, 'setEQBandValues', () => {
+      throw new Error('native refused');
+    });
+    context = await startFreshContext({ downloads });
+    const outcome = context.service.androidBackgroundServiceCallback().then(
+      () => 'returned',
+      (error: unknown) => String(error),
+    );
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(await outcome).toBe('Error: native refused');
+    expect(sent()).toEqual(['setEQBandValues']);
+  });
+
   it('shows a new track without cover first, then with the channel logo when nothing is found', async () => {
     savePreference('app_is_active', true);
     await startService();

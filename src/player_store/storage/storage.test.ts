@@ -103,20 +103,38 @@ describe('player settings', () => {
 });
 
 describe('values written by another context', () => {
-  it('are seen by the next read, because every read reloads', async () => {
+  // One read per case: a read that reloads would otherwise hide one that does not.
+  it.each<[string, (other: SharedPreferences) => Promise<boolean>, () => Promise<unknown>, unknown]>([
+    [
+      'loadLastSongId',
+      (o) => o.setString('player_last_song_metadata', 'from+service'),
+      loadLastSongId,
+      'from+service',
+    ],
+    [
+      'loadLocalizedLiveLabel',
+      (o) => o.setString('player_localized_live_label', 'Эфир'),
+      loadLocalizedLiveLabel,
+      'Эфир',
+    ],
+    ['loadEqIsEnabled', (o) => o.setBool('eq_is_enabled', true), loadEqIsEnabled, true],
+    ['loadEqValues', (o) => o.setStringList('eq_values', ['1.0', '2.0']), loadEqValues, [1.0, 2.0]],
+    [
+      'loadAndroidWakeupIsEnabled',
+      (o) => o.setBool('android_wakeup_is_enabled', true),
+      loadAndroidWakeupIsEnabled,
+      true,
+    ],
+    [
+      'loadAndroidWakeupTime',
+      (o) => o.setInt('android_wakeup_time', 1_700_000_000_000),
+      async () => (await loadAndroidWakeupTime())?.millisecondsSinceEpoch,
+      1_700_000_000_000,
+    ],
+  ])('%s sees it, because every read reloads', async (_name, write, read, expected) => {
     // This context has its copy loaded before the other one writes.
     await getPreferences();
-    const other = await otherContext();
-    await other.setString('player_last_song_metadata', 'from+service');
-    await other.setStringList('eq_values', ['1.0', '2.0']);
-    await other.setBool('eq_is_enabled', true);
-    await other.setBool('android_wakeup_is_enabled', true);
-    await other.setInt('android_wakeup_time', 1_700_000_000_000);
-
-    expect(await loadLastSongId()).toBe('from+service');
-    expect(await loadEqValues()).toEqual([1.0, 2.0]);
-    expect(await loadEqIsEnabled()).toBe(true);
-    expect(await loadAndroidWakeupIsEnabled()).toBe(true);
-    expect((await loadAndroidWakeupTime())?.millisecondsSinceEpoch).toBe(1_700_000_000_000);
+    await write(await otherContext());
+    expect(await read()).toEqual(expected);
   });
 });
