@@ -4,26 +4,8 @@
  * without losing a write. The store is driven through its real actions by the test handle.
  */
 import type { Page } from '@playwright/test';
+import type { SongJson } from '../src/models/song';
 import { appUrl, expect, test } from './fixtures';
-
-type SongJson = {
-  artist: string;
-  title: string;
-  coverUrl: string | null;
-  coverThumbnailUrl: string | null;
-  itunesUrl: string | null;
-  googleUrl: string | null;
-  youtubeUrl: string | null;
-  timestamp: string;
-};
-
-type FavoritesHandle = {
-  like(song: SongJson): void;
-  unlike(song: SongJson): void;
-  getAll(): Promise<SongJson[]>;
-  favoriteSongs(): SongJson[];
-};
-type WithHandle = { __korvanta?: { favorites?: FavoritesHandle } };
 
 const song = (
   artist: string,
@@ -48,20 +30,18 @@ const keywords = song('SELECT * FROM', 'WHERE 1=1; DELETE', '2024-03-05T09:00:00
 
 async function openApp(page: Page): Promise<void> {
   await page.goto(appUrl());
-  await page.waitForFunction(() => (window as WithHandle).__korvanta?.favorites !== undefined, null, {
+  await page.waitForFunction(() => window.__korvanta?.favorites !== undefined, null, {
     timeout: 30_000,
   });
 }
 
 const like = (page: Page, liked: SongJson) =>
-  page.evaluate((s) => (window as WithHandle).__korvanta!.favorites!.like(s), liked);
+  page.evaluate((s) => window.__korvanta!.favorites!.like(s), liked);
 const unlike = (page: Page, unliked: SongJson) =>
-  page.evaluate((s) => (window as WithHandle).__korvanta!.favorites!.unlike(s), unliked);
+  page.evaluate((s) => window.__korvanta!.favorites!.unlike(s), unliked);
 /** The table's rows, read after every change the page started before. */
-const storedRows = (page: Page) =>
-  page.evaluate(() => (window as WithHandle).__korvanta!.favorites!.getAll());
-const listed = (page: Page) =>
-  page.evaluate(() => (window as WithHandle).__korvanta!.favorites!.favoriteSongs());
+const storedRows = (page: Page) => page.evaluate(() => window.__korvanta!.favorites!.getAll());
+const listed = (page: Page) => page.evaluate(() => window.__korvanta!.favorites!.favoriteSongs());
 
 test('liked tracks survive a reload of the page', async ({ page, consoleLog }) => {
   await openApp(page);

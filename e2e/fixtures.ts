@@ -88,3 +88,10 @@ export { expect } from '@playwright/test';
 export function appUrl(): string {
   return `http://127.0.0.1:${STATION_PORT}/`;
 }
+
+/** The test handle that e2e builds put on the page (src/e2e_handle.ts). */
+declare global {
+  interface Window {
+    __korvanta?: import('../src/e2e_handle').KorvantaE2eHandle;
+  }
+}

@@ -81,9 +81,3 @@ test.describe('start-up with the remote configuration', () => {
 function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
-
-declare global {
-  interface Window {
-    __korvanta?: import('../src/e2e_handle').KorvantaE2eHandle;
-  }
-}
