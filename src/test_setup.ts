@@ -11,6 +11,7 @@ import { setPreferencesBackendFactory } from './platform/preferences/preferences
 import { resetMemorySqliteDatabases } from './platform/sqlite/memory_sqlite_files';
 import { setSqliteDatabaseFactory } from './platform/sqlite/sqlite_database';
 import { installFakeSystemBars } from './platform/system_bars/fake_system_bars';
+import { installFakeSystemVolume } from './platform/system_volume/fake_system_volume';
 import { resetFakeBoxes } from './platform/testing/fake_boxes';
 import { installFakeChannels, resetFakeChannels } from './platform/testing/fake_channels';
 import { FakePreferencesBackend, resetFakePreferences } from './platform/testing/fake_preferences';
@@ -44,6 +45,7 @@ beforeEach(() => {
   installFakeAnalytics();
   installFakeHaptics();
   installFakeSystemBars();
+  installFakeSystemVolume();
   installFakeAppLifecycle('resumed');
 });
 

@@ -17,6 +17,8 @@ import { setPreferencesBackendFactory } from '../preferences/preferences';
 import { CapacitorPreferencesBackend } from '../preferences/web_preferences';
 import { setSystemBars } from '../system_bars/system_bars';
 import { WebSystemBars } from '../system_bars/web_system_bars';
+import { setSystemVolume } from '../system_volume/system_volume';
+import { WebSystemVolume } from '../system_volume/web_system_volume';
 import { registerAirplayHost } from './hosts/airplay';
 import { registerAndroidSafeAreaHost } from './hosts/android_safe_area';
 import { registerAudioStreamPlayerHost } from './hosts/audio_stream_player';
@@ -37,6 +39,7 @@ export function installWebPlatform(): WebHostTransport {
   setAnalyticsServices(webAnalyticsServices());
   setHaptics(new WebHaptics());
   setSystemBars(new WebSystemBars(document));
+  setSystemVolume(new WebSystemVolume());
   setAppLifecycle(new WebAppLifecycle(document));
   setUncaughtErrorSource(new WindowUncaughtErrorSource(window));
   return transport;

@@ -1,12 +1,15 @@
 /**
  * The web player's equaliser: the common phone layout of five peaking bands on the audio
- * element's output.
+ * element's output, then the output gain that stands in for the system volume.
  *
- *   audio element -> source -> 60 -> 230 -> 910 -> 3600 -> 14000 Hz -> analyser -> speakers
+ *   audio element -> source -> 60 -> 230 -> 910 -> 3600 -> 14000 Hz -> analyser
+ *                         |      -> output gain -> output analyser -> speakers
  *                         \-> input analyser (for measuring what the bands do)
  *
  * Switched off, every band's gain is 0 dB, where a peaking filter passes the signal unchanged.
+ * The band analysers sit before the output gain, so the volume does not count as equalising.
  */
+import { type OutputVolume, outputVolume } from './output_volume';
 
 export const EQ_BANDS_HZ = [60, 230, 910, 3600, 14000] as const;
 export const EQ_LOWEST_GAIN_DB = -15;
@@ -26,11 +29,15 @@ export interface EqualizerGraph {
 export interface AudioProbe {
   readonly context: AudioContext;
   readonly filters: readonly BiquadFilterNode[];
-  /** After the bands. */
+  /** After the bands, before the output gain. */
   readonly analyser: AnalyserNode;
   /** Before the bands. */
   readonly inputAnalyser: AnalyserNode;
-  /** RMS level of the output in dBFS (-Infinity for silence). */
+  /** The output volume. */
+  readonly outputGain: GainNode;
+  /** After the output gain: what reaches the speakers. */
+  readonly outputAnalyser: AnalyserNode;
+  /** RMS level of what reaches the speakers in dBFS (-Infinity for silence). */
   signalLevelDb(): number;
   /** Level in dB of the third-octave around each band's centre, after (output) or before (input) the bands. */
   bandLevelsDb(where?: 'output' | 'input'): number[];
@@ -43,6 +50,8 @@ function createProbe(
   filters: BiquadFilterNode[],
   analyser: AnalyserNode,
   inputAnalyser: AnalyserNode,
+  outputGain: GainNode,
+  outputAnalyser: AnalyserNode,
 ): AudioProbe {
   const bandLevels = (node: AnalyserNode): number[] => {
     const spectrum = new Float32Array(node.frequencyBinCount);
@@ -61,9 +70,11 @@ function createProbe(
     filters,
     analyser,
     inputAnalyser,
+    outputGain,
+    outputAnalyser,
     signalLevelDb() {
-      const samples = new Float32Array(analyser.fftSize);
-      analyser.getFloatTimeDomainData(samples);
+      const samples = new Float32Array(outputAnalyser.fftSize);
+      outputAnalyser.getFloatTimeDomainData(samples);
       let sum = 0;
       for (const s of samples) sum += s * s;
       return 10 * Math.log10(sum / samples.length);
@@ -77,8 +88,14 @@ function createProbe(
   };
 }
 
-/** Builds the graph on the element; null where the browser has no Web Audio. */
-export function createEqualizerGraph(audio: HTMLAudioElement): EqualizerGraph | null {
+/**
+ * Builds the graph on the element; null where the browser has no Web Audio. The output gain
+ * takes the volume now and follows it for as long as the graph lives (the page's life).
+ */
+export function createEqualizerGraph(
+  audio: HTMLAudioElement,
+  volume: OutputVolume = outputVolume,
+): EqualizerGraph | null {
   const Context =
     globalThis.AudioContext ??
     (globalThis as unknown as { webkitAudioContext?: typeof AudioContext }).webkitAudioContext;
@@ -95,7 +112,8 @@ export function createEqualizerGraph(audio: HTMLAudioElement): EqualizerGraph | 
   });
   const analyser = context.createAnalyser();
   const inputAnalyser = context.createAnalyser();
-  for (const node of [analyser, inputAnalyser]) {
+  const outputAnalyser = context.createAnalyser();
+  for (const node of [analyser, inputAnalyser, outputAnalyser]) {
     node.fftSize = 8192;
     // No smoothing between reads: a test reads when it wants a fresh measurement.
     node.smoothingTimeConstant = 0;
@@ -106,9 +124,14 @@ export function createEqualizerGraph(audio: HTMLAudioElement): EqualizerGraph | 
     node = filter;
   }
   node.connect(analyser);
-  analyser.connect(context.destination);
+  const outputGain = context.createGain();
+  outputGain.gain.value = volume.get();
+  volume.subscribe((value) => outputGain.gain.setValueAtTime(value, context.currentTime));
+  analyser.connect(outputGain);
+  outputGain.connect(outputAnalyser);
+  outputAnalyser.connect(context.destination);
   source.connect(inputAnalyser);
-  const probe = createProbe(context, filters, analyser, inputAnalyser);
+  const probe = createProbe(context, filters, analyser, inputAnalyser, outputGain, outputAnalyser);
   return {
     setGains(gains) {
       filters.forEach((filter, i) => {
