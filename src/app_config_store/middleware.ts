@@ -41,8 +41,10 @@ export const customMiddleware: StoreMiddleware<AppConfigState> = (api) => (next)
 async function refresh(dispatch: (a: Action) => unknown): Promise<void> {
   try {
     const config = await fetchAppConfig();
-    await saveAppConfig(config);
+    // Cached only once the store has taken it: a refused document must not replace the copy
+    // the next offline start comes up from.
     dispatch(AppConfigActionCreator.onUpdateConfig(config));
+    await saveAppConfig(config);
   } catch (error) {
     print(`Error updating app config from server: ${textForm(error)}`);
     clock.setTimeout(() => dispatch(AppConfigActionCreator.updateConfigFromServer()), refreshRetryDelayMs);

@@ -213,6 +213,28 @@ describe('AppConfigStore.initialize with a cache', () => {
   });
 });
 
+describe('the cached copy after a background refresh', () => {
+  const old = documentWith('a', 'b');
+  const accepted = documentWith('x', 'y', 'z');
+  it.each([
+    ['a document the store takes', accepted, accepted, 'y'],
+    ['a document the store refuses', new AppConfig({ shareText: 'no channels' }), old, 'b'],
+    ['no answer', offline(), old, 'b'],
+  ])('after %s holds the document the store holds', async (_, reply, kept, nextStartSelection) => {
+    cache(old, 1);
+    serviceReplies(reply);
+    await AppConfigStore.initialize();
+    await flush();
+    expect(cached('app_configuration')).toBe(encodePreference(textOf(kept)));
+    expect(state().appConfig).toStrictEqual(kept);
+
+    // The next start, offline, comes up from the cache at once.
+    serviceReplies(offline());
+    await AppConfigStore.initialize();
+    expect(state().selectedStation?.identifier).toBe(nextStartSelection);
+  });
+});
+
 describe('selectStation', () => {
   it.each([
     ['the third channel', station('c', 'Other name'), 2],
