@@ -8,6 +8,10 @@
  *
  * `encodeJson` writes compact JSON text; a `JsonNumber` is written back as its original text,
  * so a value read and written again keeps every number exactly as it was ("1.50" stays "1.50").
+ * An integer field of a record is a plain `number`, which cannot hold the digits of a huge
+ * integer: `keepIntegerTexts` and `writeInt` carry those digits from the reader to the writer.
+ * A huge integer `number` is written with all its digits, never in exponent form, which the
+ * integer readers would refuse.
  * Object keys keep their order, except that keys looking like array indices ("0", "12") come
  * first, as in every JS object.
  *
@@ -160,6 +164,26 @@ export function readBool(json: JsonObject, key: string): boolean | undefined {
   return asBool(readValue(json, key), `key "${key}"`);
 }
 
+// The integers of a record's object that a `number` cannot hold exactly, by record.
+const keptIntegers = new WeakMap<object, ReadonlyMap<string, JsonNumber>>();
+
+/** Remembers for `record` the digits of the huge integers of `json` (its own keys only). */
+export function keepIntegerTexts<T extends object>(record: T, json: JsonObject): T {
+  const kept = new Map<string, JsonNumber>();
+  for (const [key, value] of Object.entries(json)) {
+    if (value instanceof JsonNumber && value.isInteger) kept.set(key, value);
+  }
+  if (kept.size > 0) keptIntegers.set(record, kept);
+  return record;
+}
+
+/** An integer field for a writer: the digits as read while the field still has that value. */
+export function writeInt(record: object, key: string, value: number | undefined): JsonValue {
+  const kept = keptIntegers.get(record)?.get(key);
+  if (kept !== undefined && kept.value === value) return kept;
+  return value ?? null;
+}
+
 export function readList(json: JsonObject, key: string): readonly JsonValue[] | undefined {
   return asList(readValue(json, key), `key "${key}"`);
 }
@@ -200,6 +224,8 @@ function encode(value: unknown): string {
       return value ? 'true' : 'false';
     case 'number':
       if (!Number.isFinite(value)) throw new TypeError(`Converting ${value} to JSON is not possible`);
+      // From 1e21 on JSON.stringify gives exponent form; BigInt gives the double's exact digits.
+      if (Number.isInteger(value) && !Number.isSafeInteger(value)) return BigInt(value).toString();
       return JSON.stringify(value);
     case 'bigint':
       return value.toString();

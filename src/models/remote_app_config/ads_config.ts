@@ -1,5 +1,5 @@
 /** Ad settings of the document: read and written back; the client shows no ads. */
-import { type JsonObject, readBool, readInt } from '../../utils/json';
+import { type JsonObject, keepIntegerTexts, readBool, readInt, writeInt } from '../../utils/json';
 import { textForm } from '../../utils/text_form';
 
 export interface AdsConfigFields {
@@ -21,7 +21,7 @@ export class AdsConfig {
   }
 
   static fromJson(json: JsonObject): AdsConfig {
-    return new AdsConfig({
+    const config = new AdsConfig({
       showInterstitialAdAfterPlayButtonEveryNTime: readInt(
         json,
         'showInterstitialAdAfterPlayButtonEveryNTime',
@@ -32,13 +32,21 @@ export class AdsConfig {
       ),
       showInterstitialAdAfterStart: readBool(json, 'showInterstitialAdAfterStart'),
     });
+    return keepIntegerTexts(config, json);
   }
 
   toJson(): JsonObject {
     return {
-      showInterstitialAdAfterPlayButtonEveryNTime: this.showInterstitialAdAfterPlayButtonEveryNTime ?? null,
-      minIntervalBetweenInterstitialShowAfterPlayButtonInMin:
-        this.minIntervalBetweenInterstitialShowAfterPlayButtonInMin ?? null,
+      showInterstitialAdAfterPlayButtonEveryNTime: writeInt(
+        this,
+        'showInterstitialAdAfterPlayButtonEveryNTime',
+        this.showInterstitialAdAfterPlayButtonEveryNTime,
+      ),
+      minIntervalBetweenInterstitialShowAfterPlayButtonInMin: writeInt(
+        this,
+        'minIntervalBetweenInterstitialShowAfterPlayButtonInMin',
+        this.minIntervalBetweenInterstitialShowAfterPlayButtonInMin,
+      ),
       showInterstitialAdAfterStart: this.showInterstitialAdAfterStart ?? null,
     };
   }

@@ -81,6 +81,32 @@ describe('AppConfig.fromJson', () => {
     expect(read(write(first))).toStrictEqual(first);
   });
 
+  describe('an integer outside the safe range', () => {
+    const keysHolding = (n: string) =>
+      `{"shareLinks":[{"name":"a","url":"u","icon":${n}}],` +
+      `"inAppReviewSettings":{"doNotLikeActionUrl":null,"numberOfSignificantEvents":${n},"numberOfDaysInUse":${n},` +
+      '"showNativeReviewPrompt_android":false,"showNativeReviewPrompt_ios":false},' +
+      `"adsConfig":{"showInterstitialAdAfterPlayButtonEveryNTime":${n},` +
+      `"minIntervalBetweenInterstitialShowAfterPlayButtonInMin":${n},"showInterstitialAdAfterStart":null}}`;
+    it.each([
+      ['just above 2^53', '9007199254740993'],
+      ['10^21', '1000000000000000000000'],
+      ['far beyond 10^21', '-123456789012345678901234567890'],
+      ['a safe one', '42'],
+    ])('%s is written back with its digits and reads back the same', (_, n) => {
+      const first = read(`{"channels":[],${keysHolding(n).slice(1)}`);
+      const text = write(first);
+      expect(text.match(/-?\d{2,}/g)).toEqual(Array(5).fill(n));
+      expect(read(text)).toStrictEqual(first);
+      expect(write(read(text))).toBe(text);
+    });
+
+    it('built in code rather than read keeps every digit of the double', () => {
+      const text = encodeJson({ n: 1e21, m: -(2 ** 60) });
+      expect(text).toBe('{"n":1000000000000000000000,"m":-1152921504606846976}');
+    });
+  });
+
   it('reads an empty object as a document with nothing, written back as seven nulls', () => {
     const config = read('{}');
     expect(config.inAppReviewSettings).toBeUndefined();

@@ -1,5 +1,5 @@
 /** One tile of the station links sheet. */
-import { type JsonObject, readInt, readString } from '../../utils/json';
+import { type JsonObject, keepIntegerTexts, readInt, readString, writeInt } from '../../utils/json';
 import { textForm } from '../../utils/text_form';
 
 export interface ExternalLinkFields {
@@ -21,15 +21,16 @@ export class ExternalLink {
   }
 
   static fromJson(json: JsonObject): ExternalLink {
-    return new ExternalLink({
+    const link = new ExternalLink({
       name: readString(json, 'name'),
       url: readString(json, 'url'),
       icon: readInt(json, 'icon'),
     });
+    return keepIntegerTexts(link, json);
   }
 
   toJson(): JsonObject {
-    return { name: this.name ?? null, url: this.url ?? null, icon: this.icon ?? null };
+    return { name: this.name ?? null, url: this.url ?? null, icon: writeInt(this, 'icon', this.icon) };
   }
 
   toString(): string {

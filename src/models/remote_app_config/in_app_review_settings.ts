@@ -1,5 +1,5 @@
 /** When and how the review prompt is offered. */
-import { type JsonObject, readBool, readInt, readString } from '../../utils/json';
+import { type JsonObject, keepIntegerTexts, readBool, readInt, readString, writeInt } from '../../utils/json';
 import { textForm } from '../../utils/text_form';
 
 export interface InAppReviewSettingsFields {
@@ -26,20 +26,21 @@ export class InAppReviewSettings {
   }
 
   static fromJson(json: JsonObject): InAppReviewSettings {
-    return new InAppReviewSettings({
+    const settings = new InAppReviewSettings({
       doNotLikeActionUrl: readString(json, 'doNotLikeActionUrl'),
       numberOfDaysInUse: readInt(json, 'numberOfDaysInUse'),
       numberOfSignificantEvents: readInt(json, 'numberOfSignificantEvents'),
       showNativeReviewPrompt_android: readBool(json, 'showNativeReviewPrompt_android'),
       showNativeReviewPrompt_ios: readBool(json, 'showNativeReviewPrompt_ios'),
     });
+    return keepIntegerTexts(settings, json);
   }
 
   toJson(): JsonObject {
     return {
       doNotLikeActionUrl: this.doNotLikeActionUrl ?? null,
-      numberOfSignificantEvents: this.numberOfSignificantEvents ?? null,
-      numberOfDaysInUse: this.numberOfDaysInUse ?? null,
+      numberOfSignificantEvents: writeInt(this, 'numberOfSignificantEvents', this.numberOfSignificantEvents),
+      numberOfDaysInUse: writeInt(this, 'numberOfDaysInUse', this.numberOfDaysInUse),
       showNativeReviewPrompt_android: this.showNativeReviewPrompt_android,
       showNativeReviewPrompt_ios: this.showNativeReviewPrompt_ios,
     };
