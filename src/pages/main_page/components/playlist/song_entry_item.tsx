@@ -1,0 +1,137 @@
+/**
+ * `SongEntryItem`: one track's row — cover, title, artist, time, like button and links button —
+ * in the played-tracks list and on the liked-tracks page. Only the two buttons react to taps.
+ */
+import type { ReactNode } from 'react';
+import { FavoritesActionCreator } from '../../../../favorites_store/action';
+import { FavoritesStore } from '../../../../favorites_store/store';
+import type { NavigatorController } from '../../../../framework/navigator';
+import type { Song } from '../../../../models/song';
+import { handleUncaughtError } from '../../../../platform/error_scope/error_scope';
+import { formatDate } from '../../../../utils/date_format_helper';
+import { HapticFeedbackHelper } from '../../../../utils/haptic_feedback_helper';
+import { cssColor } from '../../../../widgets/css_color';
+import { FitText } from './fit_text';
+import { Icon } from './icon';
+import { SongCover } from './song_cover';
+
+export const COVER_SIZE = 50;
+const BUTTON_WIDTH = 40;
+const ICON_SIZE = 20;
+
+export interface SongEntryItemProps {
+  readonly song: Song;
+  /** ARGB */
+  readonly color: number;
+  readonly isLiked: boolean;
+  /** The navigator of the list: the links sheet opens over it. */
+  readonly context: NavigatorController;
+  /** A 5-high divider below the row, indented 82. */
+  readonly showDivider: boolean;
+}
+
+/** The links sheet is code that only a tap needs: it loads then. */
+export function openSongLinks(navigator: NavigatorController, song: Song): void {
+  import('./song_links_sheet').then((m) => m.showSongLinksSheet(navigator, song), handleUncaughtError);
+}
+
+export function toggleLike(song: Song, isLiked: boolean): void {
+  FavoritesStore.store.dispatch(
+    isLiked ? FavoritesActionCreator.removeFromFavorites(song) : FavoritesActionCreator.addToFavorites(song),
+  );
+  HapticFeedbackHelper.impact();
+}
+
+const buttonStyle = {
+  flex: 'none',
+  width: BUTTON_WIDTH,
+  height: BUTTON_WIDTH,
+  padding: 0,
+  margin: 0,
+  border: 'none',
+  background: 'none',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  cursor: 'pointer',
+  WebkitTapHighlightColor: 'transparent',
+} as const;
+
+export function SongEntryItem({ song, color, isLiked, context, showDivider }: SongEntryItemProps): ReactNode {
+  return (
+    <div data-testid="song-entry" data-song-id={song.songId}>
+      <div
+        data-testid="song-row"
+        style={{ display: 'flex', alignItems: 'center', paddingTop: 10, paddingBottom: 10 }}
+      >
+        <div style={{ marginLeft: 16, flex: 'none' }}>
+          <SongCover url={song.coverThumbnailUrl} size={COVER_SIZE} />
+        </div>
+        <div
+          style={{ flex: '1 1 0', minWidth: 0, paddingLeft: 16, display: 'flex', flexDirection: 'column' }}
+        >
+          <FitText
+            testId="song-title"
+            text={song.title}
+            maxSize={16}
+            minSize={14}
+            style={{ fontWeight: 400, color: cssColor(color), lineHeight: 1.25 }}
+          />
+          <FitText
+            testId="song-artist"
+            text={song.artist}
+            maxSize={14}
+            minSize={12}
+            style={{ fontWeight: 300, color: cssColor(color, 0.75), lineHeight: 1.25 }}
+          />
+          <div
+            data-testid="song-time"
+            style={{
+              marginTop: 6,
+              fontSize: 11,
+              fontWeight: 300,
+              lineHeight: 1.2,
+              color: cssColor(color, 0.4),
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+            }}
+          >
+            {formatDate(song.timestamp)}
+          </div>
+        </div>
+        <button
+          type="button"
+          data-testid="song-like"
+          aria-label={isLiked ? 'Remove from liked tracks' : 'Add to liked tracks'}
+          aria-pressed={isLiked}
+          style={buttonStyle}
+          onClick={() => toggleLike(song, isLiked)}
+        >
+          <Icon
+            asset={isLiked ? 'assets/images/ic_favorite_fill.png' : 'assets/images/ic_favorite_stroke.png'}
+            size={ICON_SIZE}
+            color={color}
+          />
+        </button>
+        <button
+          type="button"
+          data-testid="song-options"
+          aria-label="Search and copy"
+          style={buttonStyle}
+          onClick={() => openSongLinks(context, song)}
+        >
+          <Icon asset="assets/images/ic_options.png" size={ICON_SIZE} color={color} />
+        </button>
+      </div>
+      {showDivider ? (
+        <div
+          data-testid="song-divider"
+          style={{ height: 5, marginLeft: 82, display: 'flex', alignItems: 'center' }}
+        >
+          <div style={{ flex: 1, borderTop: `0.25px solid ${cssColor(color, 0.15)}` }} />
+        </div>
+      ) : null}
+    </div>
+  );
+}

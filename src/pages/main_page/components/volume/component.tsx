@@ -1,0 +1,121 @@
+/**
+ * `VolumeComponent`: the system volume as a slider from 0 to 100, following changes made
+ * elsewhere, with the AirPlay button at its right end while an AirPlay output is available.
+ */
+import type { ReactNode } from 'react';
+import { Airplay } from '../../../../airplay/airplay';
+import { AirplayButton } from '../../../../airplay/airplay_button';
+import { Component } from '../../../../framework/component';
+import { type EffectContext, effectMap } from '../../../../framework/effect';
+import { Lifecycle } from '../../../../framework/lifecycle';
+import { type Action, reducerMap } from '../../../../framework/store';
+import type { Dispatch } from '../../../../framework/view';
+import { handleUncaughtError } from '../../../../platform/error_scope/error_scope';
+import { systemVolume } from '../../../../platform/system_volume/system_volume';
+import type { AirPlayAvailabilityCallback } from '../../state';
+import { VolumeAction, VolumeActionCreator } from './action';
+import type { VolumeState } from './state';
+import { volumeFromReading } from './volume_math';
+import { VolumeSlider } from './volume_slider';
+import { VolumeValue } from './volume_value';
+
+const STRIP_HEIGHT = 35;
+const SIDE = 12;
+const AIRPLAY_SPACE = 36;
+const AIRPLAY_BOX = 30;
+
+async function _onInit(_: Action, ctx: EffectContext<VolumeState>): Promise<void> {
+  let disposed = false;
+  ctx.addDisposer(() => {
+    disposed = true;
+  });
+  const reading = await systemVolume().get();
+  if (disposed) return;
+  ctx.dispatch(VolumeActionCreator.volume(new VolumeValue(100, volumeFromReading(reading))));
+
+  // Ended with the slot (the main page lives as long as the app, so this is only tidiness).
+  const unsubscribe = systemVolume().subscribe((value) => {
+    ctx.dispatch(VolumeActionCreator.volume(new VolumeValue(100, volumeFromReading(value))));
+  });
+  ctx.addDisposer(unsubscribe);
+
+  const callback: AirPlayAvailabilityCallback = (available) =>
+    ctx.dispatch(VolumeActionCreator.setAirPlayAvailable(available));
+  ctx.dispatch(VolumeActionCreator.setAirPlayAvailabilityCallback(callback));
+  Airplay.isAvailable().then(callback, handleUncaughtError);
+  Airplay.addAvailabilityListener(callback);
+}
+
+function _onVolumeChanged(a: Action, ctx: EffectContext<VolumeState>): void {
+  const value = a.payload as number;
+  // The same object as the main page's: the slider shows the drag itself, nothing is rebuilt.
+  ctx.state.volume.current = value;
+  systemVolume()
+    .set(value / 100)
+    .catch(handleUncaughtError);
+}
+
+function _dispose(_: Action, ctx: EffectContext<VolumeState>): void {
+  const callback = ctx.state.airPlayAvailabilityCallback;
+  if (callback) Airplay.removeAvailabilityListener(callback);
+}
+
+function buildView(state: VolumeState, dispatch: Dispatch): ReactNode {
+  const airplay = state.isAirplayAvailable;
+  return (
+    <div
+      data-testid="volume"
+      style={{
+        position: 'relative',
+        height: STRIP_HEIGHT,
+        paddingLeft: SIDE,
+        paddingRight: SIDE + (airplay ? AIRPLAY_SPACE : 0),
+        boxSizing: 'border-box',
+        display: 'flex',
+        alignItems: 'center',
+      }}
+    >
+      {state.volume.max === 0 ? null : (
+        <VolumeSlider
+          volume={state.volume}
+          textColor={state.textColor}
+          onChanged={(value) => dispatch(VolumeActionCreator.onVolumeChanged(value))}
+        />
+      )}
+      {airplay ? (
+        <div
+          data-testid="volume-airplay"
+          style={{
+            position: 'absolute',
+            top: 0,
+            right: SIDE,
+            width: AIRPLAY_BOX,
+            height: STRIP_HEIGHT,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <AirplayButton color={state.textColor} padding={6} />
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+export const VolumeComponent = new Component<VolumeState>({
+  reducer: reducerMap<VolumeState>([
+    [VolumeAction.volume, (s, a) => s.copyWith({ volume: a.payload as VolumeValue })],
+    [VolumeAction.setAirPlayAvailable, (s, a) => s.copyWith({ isAirplayAvailable: a.payload as boolean })],
+    [
+      VolumeAction.setAirPlayAvailabilityCallback,
+      (s, a) => s.copyWith({ airPlayAvailabilityCallback: a.payload as AirPlayAvailabilityCallback }),
+    ],
+  ]),
+  effect: effectMap<VolumeState>([
+    [Lifecycle.initState, _onInit],
+    [Lifecycle.dispose, _dispose],
+    [VolumeAction.onVolumeChanged, _onVolumeChanged],
+  ]),
+  view: buildView,
+});
