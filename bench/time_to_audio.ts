@@ -6,7 +6,7 @@
  *   npx tsx bench/time_to_audio.ts [rounds=10]
  *
  * Needs the e2e build in dist-e2e (built here when missing). Starts the local station in this
- * process on the ports that build points at and drives the installed Chromium (CHROME_PATH or
+ * process on free ports (it writes its addresses into the page it serves) and drives the installed Chromium (CHROME_PATH or
  * PATH, never a downloaded one).
  *
  * - client: `PlayerAction.play` dispatched through the test handle; first sound is the first
@@ -24,10 +24,8 @@ import { startStation } from '../station/server';
 import { encodeStreamsNow } from '../station/streams/stream_handler';
 
 const rounds = Number(process.argv[2] ?? 10);
-const STATION_PORT = 8790;
-const RESOLVER_PORT = 8791;
 const CHANNEL = 'korvanta_deep';
-const STREAM_URL = `http://127.0.0.1:${STATION_PORT}/streams/${CHANNEL}_plus.mp3`;
+const STREAM_PATH = `streams/${CHANNEL}_plus.mp3`;
 /** A sample above this (−40 dBFS) is sound. */
 const SOUND = 0.01;
 
@@ -160,11 +158,8 @@ async function main(): Promise<void> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('No Chromium found: set CHROME_PATH or put chromium on PATH');
 
-  const station = await startStation({
-    port: STATION_PORT,
-    resolverPort: RESOLVER_PORT,
-    clientDir: 'dist-e2e',
-  });
+  const station = await startStation({ port: 0, resolverPort: 0, clientDir: 'dist-e2e' });
+  const streamUrl = `${station.url}${STREAM_PATH}`;
   // Encode the channel's loops now, so that no encoding competes with the measured rounds.
   encodeStreamsNow([CHANNEL]);
 
@@ -191,7 +186,7 @@ async function main(): Promise<void> {
       // Warm-up, not counted: the player's lazily loaded chunk, the first play's equaliser set-up.
       await clientRound(page);
       await stopClient(page);
-      await bareRound(page, STREAM_URL);
+      await bareRound(page, streamUrl);
       const row = {
         burst: burstSeconds ? `${burstSeconds} s` : 'none',
         client: [],
@@ -208,7 +203,7 @@ async function main(): Promise<void> {
             row.client.push(sample.soundMs);
             row.playing.push(sample.playingMs);
           } else {
-            row.bare.push(await bareRound(page, STREAM_URL));
+            row.bare.push(await bareRound(page, streamUrl));
           }
         }
         process.stdout.write('.');

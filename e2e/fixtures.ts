@@ -1,15 +1,17 @@
 /**
- * End-to-end fixtures: the local station in this process (serving the e2e build on the ports
- * that build points at), and a page whose console lines are collected.
+ * End-to-end fixtures: the local station in this process (serving the e2e build on free ports
+ * taken at run time: the station writes its own addresses into the page it serves), and a page
+ * whose console lines are collected. Use `appUrl()` and the `station` fixture's `url`/`urls`,
+ * never a fixed port.
  */
 import { test as base, type ConsoleMessage, type Page } from '@playwright/test';
 import { startStation } from '../station/server';
 import { encodeStreamsNow } from '../station/streams/stream_handler';
 
-export const STATION_PORT = 8790;
-export const RESOLVER_PORT = 8791;
-
 type Station = Awaited<ReturnType<typeof startStation>>;
+
+/** The station of this worker, started before its first test. */
+let current: Station | null = null;
 
 export interface ConsoleLog {
   lines: string[];
@@ -62,19 +64,18 @@ export const test = base.extend<
   trackSeconds: [undefined, { scope: 'worker', option: true }],
   station: [
     async ({ trackSeconds }, use) => {
-      const station = await startStation({
-        port: STATION_PORT,
-        resolverPort: RESOLVER_PORT,
-        clientDir: 'dist-e2e',
-        trackSeconds,
-      });
+      // Port 0: any free port, so that nothing else on the machine can make every test fail.
+      const station = await startStation({ port: 0, resolverPort: 0, clientDir: 'dist-e2e', trackSeconds });
+      current = station;
       // Before the tests, not in the background: background encoding stalls this process (the
       // station and the test's own clock) for seconds during the first tests.
       encodeStreamsNow();
       await use(station);
+      current = null;
       await station.close();
     },
-    { scope: 'worker' },
+    // Started for every test, so that `appUrl()` holds also in tests that do not name the station.
+    { scope: 'worker', auto: true },
   ],
   consoleLog: async ({ page, station }, use) => {
     station.faults.reset();
@@ -85,8 +86,10 @@ export const test = base.extend<
 
 export { expect } from '@playwright/test';
 
+/** The address of the client on this worker's station, ending in "/". */
 export function appUrl(): string {
-  return `http://127.0.0.1:${STATION_PORT}/`;
+  if (!current) throw new Error('appUrl() is only known inside a test: the station starts with the worker');
+  return current.url;
 }
 
 /** The test handle that e2e builds put on the page (src/e2e_handle.ts). */

@@ -4,14 +4,15 @@
  */
 import type { Page } from '@playwright/test';
 import { CATALOGUE, type Track } from '../station/tracks';
-import { appUrl, expect, STATION_PORT } from './fixtures';
+import { appUrl, expect } from './fixtures';
 
 export type Handle = import('../src/e2e_handle').KorvantaE2eHandle;
 export type Host = import('../src/platform/web/hosts/audio_stream_player').AudioStreamPlayerHost;
 export type InPage = { __korvanta?: Handle; __audioStreamPlayerHost?: Host };
 
 export const STREAM_PATH = '/streams/korvanta_deep_plus.mp3';
-export const COVERS = `http://127.0.0.1:${STATION_PORT}/covers/`;
+/** The station's cover addresses, ending in "/" (known inside a test). */
+export const coversUrl = () => `${appUrl()}covers/`;
 /** Louder than this is sound; the station's music sits around −15 dBFS. */
 export const SIGNAL_FLOOR_DB = -40;
 

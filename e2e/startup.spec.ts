@@ -1,8 +1,5 @@
-import { appUrl, expect, STATION_PORT, test } from './fixtures';
+import { appUrl, expect, test } from './fixtures';
 
-const CONFIG = `http://127.0.0.1:${STATION_PORT}`;
-const PRIMARY = `${CONFIG}/primary/api/v1/app_config?appId=korvanta`;
-const MIRROR = `${CONFIG}/mirror/api/v1/app_config?appId=korvanta`;
 const ERROR_LINE = 'Error updating app config from server: unable to load any URI';
 const REFRESH_LINE = '[AppConfigState] AppConfigAction.updateConfigFromServer()';
 
@@ -66,6 +63,8 @@ test.describe('start-up with the remote configuration', () => {
     const lines = consoleLog.lines;
     const from = lines.findIndex((l) => l.startsWith('Platform.localeName = '));
     expect(from).toBeGreaterThanOrEqual(0);
+    const PRIMARY = `${station.urls.configPrimary}?appId=korvanta`;
+    const MIRROR = `${station.urls.configMirror}?appId=korvanta`;
     const http = lines.slice(from).filter((l) => l.startsWith('[HTTP HELPER]'));
     expect(http[0]).toBe(`[HTTP HELPER] makeSingleRequest to: ${PRIMARY}`);
     expect(http[1]).toMatch(

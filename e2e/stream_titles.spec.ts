@@ -5,7 +5,7 @@
  */
 import { IGNORED_COVER_TRACK } from '../station/config_document';
 import { expect, test } from './fixtures';
-import { COVERS, openApp, playlist, playUntilPlaying, trackOf } from './player_page';
+import { coversUrl, openApp, playlist, playUntilPlaying, trackOf } from './player_page';
 
 // Short slots, so that a few titles go by within one test.
 test.use({ trackSeconds: 6 });
@@ -39,9 +39,9 @@ test.describe('track on air from the stream titles', () => {
       if (track === IGNORED_COVER_TRACK) {
         // The configuration lists its store cover as one to ignore: only the address is dropped.
         expect(song.coverUrl).toBeNull();
-        expect(song.coverThumbnailUrl).toBe(`${COVERS}${track.trackId}/100x100bb.jpg`);
+        expect(song.coverThumbnailUrl).toBe(`${coversUrl()}${track.trackId}/100x100bb.jpg`);
       } else {
-        expect(song.coverUrl).toBe(`${COVERS}${track.trackId}/800x800bb.jpg`);
+        expect(song.coverUrl).toBe(`${coversUrl()}${track.trackId}/800x800bb.jpg`);
       }
     }
   });
@@ -74,11 +74,11 @@ test.describe('track on air from the stream titles', () => {
     const [withoutCover, withCover] = consoleLog.lines.filter((l) => l.startsWith(publishedLine));
     const track = trackOf(artist!, title!);
     expect(withoutCover).toContain(`${publishedLine}coverUrl: null, `);
-    expect(withCover).toContain(`${publishedLine}coverUrl: ${COVERS}${track.trackId}/800x800bb.jpg, `);
+    expect(withCover).toContain(`${publishedLine}coverUrl: ${coversUrl()}${track.trackId}/800x800bb.jpg, `);
     const entry = (await playlist(page)).find((s) => s.artist === artist && s.title === title);
     expect(entry?.itunesUrl).not.toBeNull();
     expect(entry?.coverUrl).toBe(
-      track === IGNORED_COVER_TRACK ? null : `${COVERS}${track.trackId}/800x800bb.jpg`,
+      track === IGNORED_COVER_TRACK ? null : `${coversUrl()}${track.trackId}/800x800bb.jpg`,
     );
     const entries = (await playlist(page)).filter((s) => s.artist === artist && s.title === title);
     expect(entries).toHaveLength(1);

@@ -10,13 +10,15 @@
  *   /logos/<channel>.png                                      generated channel logos
  *   /pages/..., /store/...                                    small pages behind the links
  *   /__faults, /__faults/reset, /__requests                   fault switches and request log
- *   anything else                                             the built client (SPA fallback)
+ *   anything else                                             the built client (SPA fallback),
+ *                                                             index pages carrying this station's addresses
  * Resolver port: /dns-query, /resolve, / (resolvers 1, 2, 3).
  *
  * Every answer carries `Access-Control-Allow-Origin: *`; preflights are answered.
  */
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import type { StationSettings } from '../src/settings';
 import { APP_ID, configDocumentText } from './config_document';
 import { coverJpeg, MAX_COVER_SIZE, MIN_COVER_SIZE } from './covers';
 import { FaultPatchError, Faults, type MirroredServiceFaults } from './faults';
@@ -99,6 +101,8 @@ interface Context {
   schedule: TrackSchedule;
   now: () => number;
   clientDir: string | null;
+  /** The service addresses written into every index page served. */
+  clientSettings: StationSettings;
   historyLength: number;
   timestampStyle: TimestampStyle;
 }
@@ -288,7 +292,7 @@ async function handleStationRequest(ctx: Context, req: IncomingMessage, res: Ser
   if (SERVICE_PREFIXES.some((prefix) => pathname.startsWith(prefix))) {
     return sendJson(req, res, 404, { error: `nothing at ${pathname}` });
   }
-  return serveClient(req, res, ctx.clientDir, pathname);
+  return serveClient(req, res, ctx.clientDir, pathname, ctx.clientSettings);
 }
 
 function safeDecode(segment: string): string {
@@ -349,6 +353,17 @@ function closeServer(server: Server): Promise<void> {
   });
 }
 
+/** What the client served here must use: this station's own addresses. */
+export function clientSettingsOf(url: string, urls: StationUrls): StationSettings {
+  return {
+    configBaseUrls: [urls.configPrimary, urls.configMirror],
+    metadataBaseUrls: [urls.metadataPrimary, urls.metadataMirror],
+    dohResolverUrls: urls.resolvers,
+    // The client appends "search" itself.
+    itunesSearchBaseUrl: url,
+  };
+}
+
 /** Starts the station and its resolvers; resolves once both ports listen. */
 export async function startStation(options: StationOptions = {}): Promise<Station> {
   const host = options.host ?? '127.0.0.1';
@@ -364,6 +379,7 @@ export async function startStation(options: StationOptions = {}): Promise<Statio
     schedule,
     now,
     clientDir: options.clientDir ?? null,
+    clientSettings: {},
     historyLength: options.historyLength ?? DEFAULT_HISTORY_LENGTH,
     timestampStyle: options.timestampStyle ?? 'utc',
   };
@@ -390,21 +406,23 @@ export async function startStation(options: StationOptions = {}): Promise<Statio
 
   const url = `http://${host}:${stationPort}/`;
   const resolverUrl = `http://${host}:${resolverPort}/`;
+  const urls: StationUrls = {
+    configPrimary: `${url}primary/api/v1/app_config`,
+    configMirror: `${url}mirror/api/v1/app_config`,
+    metadataPrimary: `${url}primary/api/v1/station`,
+    metadataMirror: `${url}mirror/api/v1/station`,
+    search: `${url}search`,
+    resolvers: RESOLVER_PATHS.map((path) => `${resolverUrl}${path.slice(1)}`) as [string, string, string],
+  };
   ctx.baseUrl = url;
+  ctx.clientSettings = clientSettingsOf(url, urls);
   let closing: Promise<void> | null = null;
 
   return {
     url,
     resolverUrl,
     ports: { station: stationPort, resolver: resolverPort },
-    urls: {
-      configPrimary: `${url}primary/api/v1/app_config`,
-      configMirror: `${url}mirror/api/v1/app_config`,
-      metadataPrimary: `${url}primary/api/v1/station`,
-      metadataMirror: `${url}mirror/api/v1/station`,
-      search: `${url}search`,
-      resolvers: RESOLVER_PATHS.map((path) => `${resolverUrl}${path.slice(1)}`) as [string, string, string],
-    },
+    urls,
     faults,
     requests,
     schedule,
