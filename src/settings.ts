@@ -112,6 +112,8 @@ export function resolveSettings(env: Env, station: StationSettings = {}) {
     yandexMusicHost: read('VITE_YANDEX_MUSIC_HOST', 'music.yandex.ru'),
     youtubeMusicHost: read('VITE_YOUTUBE_MUSIC_HOST', 'music.youtube.com'),
     spotifyWebHost: read('VITE_SPOTIFY_WEB_HOST', 'open.spotify.com'),
+    /** Host of the song links sheet's web search ("http://<host>/search?q=..."). */
+    webSearchHost: read('VITE_WEB_SEARCH_HOST', 'www.google.com'),
   } as const;
 }
 
