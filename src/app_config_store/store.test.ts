@@ -172,6 +172,20 @@ describe('AppConfigStore.initialize with a cache', () => {
     expect(state().selectedStation).toStrictEqual(station('z'));
   });
 
+  it.each(['i:abc', 'i:1.9', 's:2', 'b:true'])(
+    'starts from the cache at the first channel when the saved position is %j',
+    async (raw) => {
+      cache(documentWith('a', 'b', 'c'));
+      fakePreferenceValues().set('selected_station_index', raw);
+      serviceReplies(offline());
+      await AppConfigStore.initialize();
+      expect(state().selectedStation).toStrictEqual(station('a'));
+      expect(log.lines.filter((line) => line.startsWith('Preference'))).toEqual([
+        `Preference "selected_station_index" is not an integer (${JSON.stringify(raw)}); read as absent`,
+      ]);
+    },
+  );
+
   it('a refresh that swaps the first two channels moves the selection to the new first', async () => {
     cache(documentWith('a', 'b', 'c'), 0);
     const fresh = new AppConfig({ stations: [station('b', 'Bee'), station('a', 'Ay'), station('c')] });

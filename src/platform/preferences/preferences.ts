@@ -5,7 +5,11 @@
  * Like the phone platforms' own stores, an instance keeps an in-memory copy that is read
  * synchronously; `reload` re-reads the backend, which another execution context may have
  * written. Writes change the copy at once and the backend asynchronously.
+ *
+ * A read never throws: a key holding a value of another type reads as absent (one printed line),
+ * so that one bad value cannot block start-up or playback.
  */
+import { print } from '../../utils/print';
 
 export interface PreferencesBackend {
   loadAll(): Promise<Map<string, string>>;
@@ -26,29 +30,63 @@ export function encodePreference(value: PreferenceValue, asDouble = false): stri
   return `l:${JSON.stringify(value)}`;
 }
 
-export function decodePreference(raw: string): PreferenceValue | { double: number } | undefined {
-  const tag = raw.slice(0, 2);
+const INTEGER_TEXT = /^-?\d+$/;
+const DOUBLE_TEXT = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$|^[+-]?Infinity$|^NaN$/;
+
+/** The kind of a stored value, named as the line about a wrong one names it. */
+const kinds = {
+  text: 'a text',
+  integer: 'an integer',
+  double: 'a double',
+  bool: 'a truth value',
+  list: 'a text list',
+} as const;
+type Kind = keyof typeof kinds;
+type Decoded =
+  | { kind: 'text'; value: string }
+  | { kind: 'integer'; value: number }
+  | { kind: 'double'; value: number }
+  | { kind: 'bool'; value: boolean }
+  | { kind: 'list'; value: string[] };
+
+/** Strict: a body that is not exactly what our writer gives decodes to nothing. */
+function decodeStrictly(raw: string): Decoded | undefined {
   const body = raw.slice(2);
-  switch (tag) {
+  switch (raw.slice(0, 2)) {
     case 's:':
-      return body;
+      return { kind: 'text', value: body };
     case 'b:':
-      return body === 'true';
-    case 'i:':
-      return Number.parseInt(body, 10);
+      return body === 'true' || body === 'false' ? { kind: 'bool', value: body === 'true' } : undefined;
+    case 'i:': {
+      const value = Number(body);
+      return INTEGER_TEXT.test(body) && Number.isSafeInteger(value) ? { kind: 'integer', value } : undefined;
+    }
     case 'd:':
-      return { double: Number.parseFloat(body) };
+      return DOUBLE_TEXT.test(body) ? { kind: 'double', value: Number(body) } : undefined;
     case 'l:': {
-      const list = JSON.parse(body) as unknown;
-      return Array.isArray(list) ? list.map(String) : undefined;
+      let list: unknown;
+      try {
+        list = JSON.parse(body);
+      } catch {
+        return undefined;
+      }
+      return Array.isArray(list) && list.every((e) => typeof e === 'string')
+        ? { kind: 'list', value: list as string[] }
+        : undefined;
     }
     default:
       return undefined;
   }
 }
 
-function typeError(key: string, wanted: string): TypeError {
-  return new TypeError(`Preference "${key}" is not ${wanted}`);
+export function decodePreference(raw: string): PreferenceValue | { double: number } | undefined {
+  const decoded = decodeStrictly(raw);
+  if (decoded === undefined) return undefined;
+  return decoded.kind === 'double' ? { double: decoded.value } : decoded.value;
+}
+
+function shortened(raw: string): string {
+  return JSON.stringify(raw.length > 60 ? `${raw.slice(0, 60)}…` : raw);
 }
 
 export class SharedPreferences {
@@ -74,44 +112,38 @@ export class SharedPreferences {
     return new Set(this._values.keys());
   }
 
-  private _get(key: string): ReturnType<typeof decodePreference> {
+  /**
+   * The value of `key` when it is stored as `kind`. Anything else stored there (another type, a
+   * body our writer never gives) counts as absent and prints one line; the stored value stays.
+   */
+  private _get<K extends Kind>(key: string, kind: K): Extract<Decoded, { kind: K }>['value'] | undefined {
     const raw = this._values.get(key);
-    return raw === undefined ? undefined : decodePreference(raw);
+    if (raw === undefined) return undefined;
+    const decoded = decodeStrictly(raw);
+    if (decoded?.kind === kind) return decoded.value as Extract<Decoded, { kind: K }>['value'];
+    print(`Preference "${key}" is not ${kinds[kind]} (${shortened(raw)}); read as absent`);
+    return undefined;
   }
 
   getString(key: string): string | undefined {
-    const v = this._get(key);
-    if (v === undefined) return undefined;
-    if (typeof v !== 'string') throw typeError(key, 'a text');
-    return v;
+    return this._get(key, 'text');
   }
 
   getInt(key: string): number | undefined {
-    const v = this._get(key);
-    if (v === undefined) return undefined;
-    if (typeof v !== 'number') throw typeError(key, 'an integer');
-    return v;
+    return this._get(key, 'integer');
   }
 
   getDouble(key: string): number | undefined {
-    const v = this._get(key);
-    if (v === undefined) return undefined;
-    if (typeof v === 'object' && v !== null && 'double' in v) return v.double;
-    throw typeError(key, 'a double');
+    return this._get(key, 'double');
   }
 
   getBool(key: string): boolean | undefined {
-    const v = this._get(key);
-    if (v === undefined) return undefined;
-    if (typeof v !== 'boolean') throw typeError(key, 'a truth value');
-    return v;
+    return this._get(key, 'bool');
   }
 
   getStringList(key: string): string[] | undefined {
-    const v = this._get(key);
-    if (v === undefined) return undefined;
-    if (!Array.isArray(v)) throw typeError(key, 'a text list');
-    return [...v];
+    const list = this._get(key, 'list');
+    return list === undefined ? undefined : [...list];
   }
 
   setString(key: string, value: string): Promise<boolean> {

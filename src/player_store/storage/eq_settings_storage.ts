@@ -44,6 +44,8 @@ export async function loadEqValues(): Promise<number[] | undefined> {
     const preferences = await getPreferences();
     await preferences.reload();
     const texts = preferences.getStringList(eqValuesKey);
+    // A value of another type has printed its own line already.
+    if (texts === undefined && preferences.containsKey(eqValuesKey)) return undefined;
     if (texts === undefined) throw new AppError(`No saved equaliser gains under "${eqValuesKey}"`);
     return texts.map(parseDouble);
   } catch (error) {

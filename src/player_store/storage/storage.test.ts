@@ -41,7 +41,11 @@ describe('equaliser gains', () => {
   it.each([
     ['absent', undefined, 'No saved equaliser gains under "eq_values"'],
     ['not a number', encodePreference(['1.0', 'loud']), 'FormatException: Invalid double: loud'],
-    ['not a list', encodePreference('1.0'), 'TypeError: Preference "eq_values" is not a text list'],
+    [
+      'not a list',
+      encodePreference('1.0'),
+      'Preference "eq_values" is not a text list ("s:1.0"); read as absent',
+    ],
   ])('gives none and prints the error when the value is %s', async (_case, raw, line) => {
     if (raw !== undefined) fakePreferenceValues().set('eq_values', raw);
     expect(await loadEqValues()).toBeUndefined();
@@ -136,5 +140,24 @@ describe('values written by another context', () => {
     await getPreferences();
     await write(await otherContext());
     expect(await read()).toEqual(expected);
+  });
+});
+
+describe('a stored value of another type', () => {
+  it.each<[string, string, () => Promise<unknown>, unknown]>([
+    ['eq_is_enabled', 'i:1', loadEqIsEnabled, false],
+    ['eq_is_enabled', 'b:maybe', loadEqIsEnabled, false],
+    ['eq_values', 'l:[1.5]', loadEqValues, undefined],
+    ['android_wakeup_is_enabled', 's:true', loadAndroidWakeupIsEnabled, false],
+    ['android_wakeup_time', 'i:1.9', loadAndroidWakeupTime, undefined],
+    ['android_wakeup_time', 'i:abc', loadAndroidWakeupTime, undefined],
+    ['player_last_song_metadata', 'b:true', loadLastSongId, undefined],
+    ['player_localized_live_label', 'l:[]', loadLocalizedLiveLabel, 'Live'],
+  ])('under "%s" (%j) gives the default and one line', async (key, raw, read, expected) => {
+    fakePreferenceValues().set(key, raw);
+    fakePreferenceValues().set('eq_values', fakePreferenceValues().get('eq_values') ?? 'l:["2.0"]');
+    await expect(read()).resolves.toEqual(expected);
+    expect(log.lines).toEqual([expect.stringMatching(new RegExp(`^Preference "${key}" is not `))]);
+    expect(stored(key)).toBe(raw);
   });
 });
