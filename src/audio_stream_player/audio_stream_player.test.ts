@@ -137,6 +137,79 @@ describe('URL memory and call order', () => {
   });
 });
 
+describe('the remembered address after a failed send', () => {
+  type Step = readonly [url: string, outcome: 'sent' | 'fails'];
+  it.each<[string, Step[], string[]]>([
+    [
+      'a failed call is sent again',
+      [
+        ['a', 'fails'],
+        ['a', 'sent'],
+      ],
+      ['a', 'a'],
+    ],
+    [
+      'a failed first call leaves nothing remembered',
+      [
+        ['a', 'fails'],
+        ['b', 'fails'],
+        ['b', 'sent'],
+      ],
+      ['a', 'b', 'b'],
+    ],
+    [
+      'a failed change keeps the address sent before it',
+      [
+        ['a', 'sent'],
+        ['b', 'fails'],
+        ['a', 'sent'],
+        ['b', 'sent'],
+      ],
+      ['a', 'b', 'b'],
+    ],
+  ])('%s', async (_, steps, sentUrls) => {
+    setPlatformOverride('ios');
+    let failNext = false;
+    fake.respond(CHANNEL, 'setUrl', () => {
+      if (failNext) throw new Error('native setUrl failed');
+      return null;
+    });
+    const { player } = newPlayer();
+    for (const [url, outcome] of steps) {
+      failNext = outcome === 'fails';
+      if (outcome === 'fails')
+        await expect(player.setUrl(`http://${url}/`)).rejects.toThrow('native setUrl failed');
+      else await player.setUrl(`http://${url}/`);
+    }
+    expect(callsOf('setUrl').map((call) => (call.args as { url: string }).url)).toEqual(
+      sentUrls.map((url) => `http://${url}/`),
+    );
+  });
+
+  it('after a failed binding sends the address once the service connects', async () => {
+    setPlatformOverride('android');
+    const { player } = newPlayer();
+    const overlapping = [player.setUrl('http://a/'), player.setUrl('http://a/')];
+    await settle();
+    await native('onServiceDisconnected');
+    await expect(overlapping[0]).rejects.toThrow('ServiceDisconnected');
+    await expect(overlapping[1]).resolves.toBeUndefined();
+
+    const again = player.setUrl('http://a/');
+    await settle();
+    await native('onServiceConnected');
+    await again;
+    expect(sent()).toEqual(['bindToService', 'bindToService', 'setUrl']);
+  });
+});
+
+describe('a null answer to "getEQParams"', () => {
+  it.each([null, 'bands', 7])('(%j) fails the call instead of giving bands of NaN', async (answer) => {
+    fake.respond(CHANNEL, 'getEQParams', () => answer);
+    await expect(newPlayer().player.getEQParams()).rejects.toThrow(/getEQParams/);
+  });
+});
+
 describe('Android service binding', () => {
   beforeEach(() => setPlatformOverride('android'));
 

@@ -5,7 +5,7 @@
  *  - on Android it binds the playback service before any playback or equaliser call, and every
  *    caller waits for that one binding;
  *  - after a player error it retries "play" 20 times, 2 s apart;
- *  - it does not send a URL equal to the last one it sent.
+ *  - it does not send a URL equal to the last one it sent (a send that failed does not count).
  *
  * Every call that waits for the binding goes through `_androidBindToServiceIfNeeded`, which always
  * hands back a promise (already settled when there is nothing to wait for). So each call resumes
@@ -127,6 +127,8 @@ const BOUND: Promise<boolean> = Promise.resolve(true);
 
 export class AudioStreamPlayer {
   private _url: string | null = null;
+  /** The address the native side last took. */
+  private _sentUrl: string | null = null;
   private _eqEnabled = false;
   private _eqBandValues: number[] | null = null;
   private readonly _maxRetryCount = 20;
@@ -159,9 +161,17 @@ export class AudioStreamPlayer {
 
   private async _setUrlInternal(url: string): Promise<void> {
     if (url === this._url) return;
+    // Taken at once, so that overlapping calls with one address send it once.
     this._url = url;
-    await this._androidBindToServiceIfNeeded();
-    await channel.invokeMethod('setUrl', { url });
+    try {
+      await this._androidBindToServiceIfNeeded();
+      await channel.invokeMethod('setUrl', { url });
+      this._sentUrl = url;
+    } catch (error) {
+      // The native side did not take it: the next call with this address must send it.
+      if (this._url === url) this._url = this._sentUrl;
+      throw error;
+    }
   }
 
   async play(): Promise<void> {
@@ -194,8 +204,17 @@ export class AudioStreamPlayer {
 
   async getEQParams(): Promise<EQParams> {
     await this._androidBindToServiceIfNeeded();
-    const answer = await channel.invokeMethod<Record<string, MessageValue> | null>('getEQParams');
-    return EQParams.fromMap(answer ?? {});
+    const answer = await channel.invokeMethod<MessageValue>('getEQParams');
+    // Without a map there are no bands to describe: fail like the call itself failing.
+    if (
+      typeof answer !== 'object' ||
+      answer === null ||
+      Array.isArray(answer) ||
+      answer instanceof Uint8Array
+    ) {
+      throw new AppError(`getEQParams answered without parameters: ${String(answer)}`);
+    }
+    return EQParams.fromMap(answer as Record<string, MessageValue>);
   }
 
   async setSystemMediaMetadata(metadata: SystemMediaMetadata): Promise<void> {
