@@ -133,7 +133,16 @@ async function _loadEqualizerSettings(api: Api, player: AudioStreamPlayer): Prom
   );
 }
 
-async function _play(api: Api, player: AudioStreamPlayer): Promise<void> {
+/**
+ * Counts the pauses (the listener's and the sleep timer's). A play that is still reading the
+ * saved equaliser when a pause goes out is stopped before its "setUrl" and "play".
+ */
+interface PauseCounter {
+  count: number;
+}
+
+async function _play(api: Api, player: AudioStreamPlayer, pauses: PauseCounter): Promise<void> {
+  const pausesBefore = pauses.count;
   // Until the native equaliser has answered in this process, every play sets it up first.
   if (api.getState().eqParams == null) {
     api.dispatch(loadEqualizerSettingsAction);
@@ -143,6 +152,8 @@ async function _play(api: Api, player: AudioStreamPlayer): Promise<void> {
     const values = await loadEqValues();
     if (values) started(player.setEQBandValues(values));
   }
+  // Paused meanwhile: the equaliser set-up above stays, the stream is not started.
+  if (pauses.count !== pausesBefore) return;
   const url = AppConfigStore.store.getState().selectedStation?.streamUrlPlus;
   if (url == null) {
     print(noChannelLine);
@@ -166,6 +177,7 @@ async function _setEqualizerEnabled(
 export const customMiddleware: StoreMiddleware<PlayerState> = (api) => {
   const player = _initAudioPlayer();
   _restoreSettings(api);
+  const pauses: PauseCounter = { count: 0 };
 
   return (next) => (action) => {
     print(actionLine(action));
@@ -174,8 +186,9 @@ export const customMiddleware: StoreMiddleware<PlayerState> = (api) => {
 
     switch (member) {
       case PlayerAction.play:
-        return started(_play(api, player));
+        return started(_play(api, player, pauses));
       case PlayerAction.pause:
+        pauses.count += 1;
         started(player.pause());
         return undefined;
       case PlayerAction.setEqualizerValues: {

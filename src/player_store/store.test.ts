@@ -11,12 +11,13 @@ import {
   installFakeAlarmManager,
   resetFakeAlarmManager,
 } from '../platform/alarm_manager/fake_alarm_manager';
+import { clock } from '../platform/clock';
 import { callbackHandleOf } from '../platform/entry_points/entry_points';
 import { runGuarded } from '../platform/error_scope/error_scope';
 import { setPlatformOverride } from '../platform/platform';
-import { encodePreference } from '../platform/preferences/preferences';
+import { encodePreference, setPreferencesBackendFactory } from '../platform/preferences/preferences';
 import { type FakeChannels, installFakeChannels, resetFakeChannels } from '../platform/testing/fake_channels';
-import { fakePreferenceValues } from '../platform/testing/fake_preferences';
+import { FakePreferencesBackend, fakePreferenceValues } from '../platform/testing/fake_preferences';
 import { DateTime, MICROS_PER_MINUTE, MICROS_PER_SECOND } from '../utils/date_time';
 import { captureLines } from '../utils/print';
 import {
@@ -264,6 +265,32 @@ describe('play', () => {
     scope.close();
   });
 
+  it.each([
+    ['no answer', () => null],
+    ['an answer that is not a map', () => [5]],
+  ])('takes %s from the native equaliser like a failed call: the next play asks again', async (_, answer) => {
+    const errors: unknown[] = [];
+    const scope = runGuarded(
+      () => {},
+      (error) => errors.push(error),
+    );
+    const store = await createdStore();
+    fake.respond(PLAYER, 'getEQParams', answer);
+    store.dispatch(playAction);
+    await settle();
+    expect(state().eqParams).toBeNull();
+    expect(linesWith('onEqualizerSettingsLoaded')).toEqual([]);
+    expect(errors).toHaveLength(1);
+
+    fake.respond(PLAYER, 'getEQParams', () => FIVE_BANDS);
+    fake.clearCalls();
+    store.dispatch(playAction);
+    await settle();
+    expect(sent()).toEqual(['getEQParams', 'pause', 'setEQEnabled', 'play']);
+    expect(state().eqParams?.numberOfBands).toBe(5);
+    scope.close();
+  });
+
   it('with no channel selected sends no stream', async () => {
     selectStation(undefined);
     const store = await createdStore();
@@ -296,6 +323,54 @@ describe('play', () => {
       'play',
       'setEQEnabled',
     ]);
+  });
+});
+
+describe('a stop while the first play is being prepared', () => {
+  // Preferences as slow as a phone's: every read of the saved switch and gains takes 100 ms.
+  class SlowPreferences extends FakePreferencesBackend {
+    override loadAll() {
+      return new Promise<Map<string, string>>((resolve) =>
+        clock.setTimeout(() => void super.loadAll().then(resolve), 100),
+      );
+    }
+  }
+  beforeEach(() => {
+    setPreferencesBackendFactory(() => new SlowPreferences());
+    savePreference('eq_values', ['1.0', '2.0', '3.0', '4.0', '5.0']);
+  });
+
+  it.each<
+    [string, (store: typeof PlayerStore.store) => void, (store: typeof PlayerStore.store) => void, boolean]
+  >([
+    ['a pause in the same moment', () => {}, (store) => store.dispatch(pauseAction), false],
+    [
+      'the sleep timer firing meanwhile',
+      () => {},
+      (store) => store.dispatch(PlayerActionCreator.startSleepTimer(NOW.add(50_000))),
+      false,
+    ],
+    ['a pause before the play', (store) => store.dispatch(pauseAction), () => {}, true],
+  ])('%s', async (_, before, after, streams) => {
+    const store = PlayerStore.store;
+    await vi.advanceTimersByTimeAsync(1000);
+    fake.clearCalls();
+
+    before(store);
+    store.dispatch(playAction);
+    after(store);
+    await vi.advanceTimersByTimeAsync(1000);
+    // The equaliser is set up either way; only the stream itself is held back.
+    expect(sent()).toEqual(expect.arrayContaining(['getEQParams', 'setEQEnabled', 'setEQBandValues']));
+    expect(sent().includes('setUrl')).toBe(streams);
+    expect(sent().includes('play')).toBe(streams);
+    expect(sent().lastIndexOf('pause')).toBeLessThan(streams ? sent().indexOf('setUrl') : sent().length);
+
+    // A play after the stop is not held back.
+    fake.clearCalls();
+    store.dispatch(playAction);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(sent()).toEqual(streams ? ['play'] : ['setUrl', 'play']);
   });
 });
 
