@@ -1,0 +1,133 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Airplay } from '../../../../airplay/airplay';
+import { slot } from '../../../../framework/component';
+import { Page } from '../../../../framework/page';
+import { setPlatformOverride } from '../../../../platform/platform';
+import {
+  type FakeSystemVolume,
+  installFakeSystemVolume,
+} from '../../../../platform/system_volume/fake_system_volume';
+import {
+  type FakeChannels,
+  installFakeChannels,
+  resetFakeChannels,
+} from '../../../../platform/testing/fake_channels';
+import { MainState } from '../../state';
+import { VolumeComponent } from './component';
+import { VolumeConnector } from './state';
+
+// Radix measures its thumb; jsdom has no ResizeObserver.
+globalThis.ResizeObserver ??= class {
+  observe(): void {}
+  unobserve(): void {}
+  disconnect(): void {}
+} as unknown as typeof ResizeObserver;
+
+let volume: FakeSystemVolume;
+let channels: FakeChannels;
+let pageState: () => MainState;
+
+beforeEach(() => {
+  volume = installFakeSystemVolume();
+  resetFakeChannels();
+  channels = installFakeChannels();
+  Airplay.resetInstance();
+});
+afterEach(cleanup);
+
+async function show() {
+  const page = new Page<MainState>('TestMainPage', {
+    initState: () => new MainState(),
+    components: { volume: slot(VolumeComponent, VolumeConnector) },
+    view: (state, _dispatch, viewContext) => {
+      pageState = () => state;
+      return viewContext.buildComponent('volume');
+    },
+  });
+  const view = render(page.buildPage());
+  await act(async () => {});
+  return view;
+}
+
+const thumb = () => screen.getByRole('slider');
+const shown = () => Number(thumb().getAttribute('aria-valuenow'));
+
+describe('VolumeComponent', () => {
+  it('is empty until the first reading, then shows it on the 0..100 scale', async () => {
+    let answer: (value: number) => void = () => {};
+    volume.get = () => new Promise((resolve) => (answer = resolve));
+    await show();
+    expect(screen.getByTestId('volume').childElementCount).toBe(0);
+    await act(async () => answer(0.4));
+    expect(shown()).toBeCloseTo(40.001, 6);
+    expect(pageState().volume).toMatchObject({ max: 100, current: 40 });
+  });
+
+  it.each<[number | null, number]>([
+    [0.557, 55],
+    [0.29, 28],
+    [null, 0],
+    [1, 100],
+  ])('reads %s as %s', async (reading, current) => {
+    volume.reading = reading;
+    await show();
+    expect(pageState().volume.current).toBe(current);
+  });
+
+  it('follows changes made elsewhere', async () => {
+    volume.reading = 0.5;
+    await show();
+    await act(async () => volume.changeFromDevice(0.2));
+    expect(shown()).toBeCloseTo(20.001, 6);
+    expect(pageState().volume.current).toBe(20);
+  });
+
+  it.each<[string, number, number]>([
+    ['End', 100, 1],
+    ['Home', 0, 0],
+    ['ArrowLeft', 49, 0.49],
+  ])('a move to %s sets %s in place and the system volume to %s', async (key, value, system) => {
+    volume.reading = 0.5;
+    await show();
+    const before = pageState();
+    const shared = before.volume;
+    fireEvent.keyDown(thumb(), { key });
+    expect(volume.setCalls).toEqual([system]);
+    // The shared value changed in place; the page state is the same object: nothing was rebuilt.
+    expect(pageState()).toBe(before);
+    expect(pageState().volume).toBe(shared);
+    expect(shared.current).toBe(value);
+    expect(Math.round(shown())).toBe(value);
+  });
+
+  it('keeps no room and shows no button without AirPlay', async () => {
+    setPlatformOverride('android');
+    await show();
+    expect(screen.queryByTestId('volume-airplay')).toBeNull();
+    expect(screen.getByTestId('volume').style.paddingRight).toBe('12px');
+    expect(channels.methodsOn('airplay')).toEqual([]);
+  });
+
+  it('shows the AirPlay button while an output is available and stops listening when disposed', async () => {
+    setPlatformOverride('ios');
+    channels.respond('airplay', 'isAvailable', () => 1);
+    channels.respond('airplay', 'isActive', () => 0);
+    const view = await show();
+    await act(async () => {});
+    expect(screen.getByTestId('volume-airplay')).toBeTruthy();
+    expect(screen.getByTestId('volume').style.paddingRight).toBe('48px');
+    expect(pageState().isAirplayAvailable).toBe(true);
+
+    await act(async () => {
+      await channels.callClient('airplay', 'airplayAvailabilityChanged', 0);
+    });
+    expect(screen.queryByTestId('volume-airplay')).toBeNull();
+
+    const callback = pageState().airPlayAvailabilityCallback!;
+    const remove = vi.spyOn(Airplay.instance, 'removeAvailabilityListener');
+    view.unmount();
+    expect(remove).toHaveBeenCalledWith(callback);
+  });
+});
