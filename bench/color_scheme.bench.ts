@@ -8,7 +8,7 @@
  * and the blur in-process. In the browser the blur and the budget resize run in a Web Worker,
  * so the page's thread only decodes the cover and the 150 x 150 JPEG and runs the two palette
  * passes (the "palette passes" row approximates that share; the browser's own decoder is
- * native and not measured here; bench/color_scheme.browser.ts measures it in Chromium).
+ * native and not measured here; bench/color_scheme.browser.bench.ts measures it in Chromium).
  */
 
 import { Vibrant } from 'node-vibrant/node';

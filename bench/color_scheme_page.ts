@@ -1,5 +1,5 @@
 /**
- * The browser half of bench/color_scheme.browser.ts: generates covers with OffscreenCanvas and
+ * The browser half of bench/color_scheme.browser.bench.ts: generates covers with OffscreenCanvas and
  * times the colour scheme and the blur (image worker), and node-vibrant's browser build, on the
  * same covers. The page thread's busy time is measured by a self-posting message loop: the gaps
  * in its ticks are the time the thread was held by other work.

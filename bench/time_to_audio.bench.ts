@@ -3,9 +3,10 @@
  * element on the same station stream, in the same run, alternating round by round, with the
  * station's initial burst (2 s of audio at once) and without it.
  *
- *   npx tsx bench/time_to_audio.ts [rounds=10]
+ *   npx tsx bench/time_to_audio.bench.ts [rounds=10]
  *
- * Needs the e2e build in dist-e2e (built here when missing). Starts the local station in this
+ * Builds the e2e client afresh into node_modules/.cache/korvanta-bench/e2e (its own folder, so
+ * that it never measures a stale build nor disturbs an end-to-end run). Starts the local station in this
  * process on free ports (it writes its addresses into the page it serves) and drives the installed Chromium (CHROME_PATH or
  * PATH, never a downloaded one).
  *
@@ -17,13 +18,13 @@
  * Both poll their analyser every 2 ms in the page, so figures are good to a few milliseconds.
  */
 import { execSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { chromium, type Page } from '@playwright/test';
 import { findChromium } from '../scripts/find_chromium.mjs';
 import { startStation } from '../station/server';
 import { encodeStreamsNow } from '../station/streams/stream_handler';
 
 const rounds = Number(process.argv[2] ?? 10);
+const CLIENT_DIR = 'node_modules/.cache/korvanta-bench/e2e';
 const CHANNEL = 'korvanta_deep';
 const STREAM_PATH = `streams/${CHANNEL}_plus.mp3`;
 /** A sample above this (−40 dBFS) is sound. */
@@ -151,14 +152,14 @@ function percentile(values: number[], p: number): number {
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 async function main(): Promise<void> {
-  if (!existsSync('dist-e2e/index.html')) {
-    console.log('dist-e2e is missing: building it (vite build --mode e2e)');
-    execSync('npx vite build --mode e2e --outDir dist-e2e', { stdio: 'inherit' });
-  }
+  console.log(`Building the e2e client into ${CLIENT_DIR}`);
+  execSync(`npx vite build --mode e2e --outDir ${CLIENT_DIR} --emptyOutDir --logLevel warn`, {
+    stdio: 'inherit',
+  });
   const executablePath = findChromium();
   if (!executablePath) throw new Error('No Chromium found: set CHROME_PATH or put chromium on PATH');
 
-  const station = await startStation({ port: 0, resolverPort: 0, clientDir: 'dist-e2e' });
+  const station = await startStation({ port: 0, resolverPort: 0, clientDir: CLIENT_DIR });
   const streamUrl = `${station.url}${STREAM_PATH}`;
   // Encode the channel's loops now, so that no encoding competes with the measured rounds.
   encodeStreamsNow([CHANNEL]);
@@ -177,7 +178,7 @@ async function main(): Promise<void> {
       timeout: 60_000,
     });
     if (!(await page.evaluate(() => (window as unknown as InPage).__korvanta?.player !== undefined))) {
-      throw new Error('dist-e2e has no player handle: rebuild it with `npm run build:e2e`');
+      throw new Error(`${CLIENT_DIR} has no player handle: is it an e2e build?`);
     }
 
     const rows: { burst: string; client: number[]; playing: number[]; bare: number[] }[] = [];

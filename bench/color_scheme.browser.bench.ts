@@ -3,7 +3,7 @@
  * ours (image worker with OffscreenCanvas) against node-vibrant's browser build, same covers,
  * same run. Uses the installed Chromium (CHROME_PATH or PATH), never a downloaded one.
  *
- *   npx tsx bench/color_scheme.browser.ts [covers=12] [rounds=5]
+ *   npx tsx bench/color_scheme.browser.bench.ts [covers=12] [rounds=5]
  */
 import { chromium } from '@playwright/test';
 import { createServer } from 'vite';
@@ -58,21 +58,29 @@ async function main(): Promise<void> {
       [coverCount, rounds] as const,
     );
     const width = Math.max(...rows.map((row) => row.label.length));
+    // The baseline is node-vibrant's row, measured in this run on the same covers.
+    const baseline = rows.find((row) => row.label.startsWith('node-vibrant'));
+    const ratio = (value: number, base: number | undefined) =>
+      base && base > 0 ? `${(value / base).toFixed(2)}x` : '-';
     const line = (cells: string[]) => process.stdout.write(`${cells.join(' | ')}\n`);
     process.stdout.write(
       `\nChromium ${browser.version()}: ${coverCount} covers x ${rounds} rounds, ms per cover\n\n`,
     );
-    line(['what'.padEnd(width), 'wall'.padStart(8), 'page thread'.padStart(11)]);
-    line(['-'.repeat(width), '-'.repeat(8), '-'.repeat(11)]);
+    const header = ['wall', 'page thread', 'wall ratio', 'thread ratio'];
+    line(['what'.padEnd(width), ...header.map((title) => title.padStart(12))]);
+    line(['-'.repeat(width), ...header.map(() => '-'.repeat(12))]);
     for (const row of rows) {
       line([
         row.label.padEnd(width),
-        row.wall.toFixed(2).padStart(8),
-        row.mainThread.toFixed(2).padStart(11),
+        row.wall.toFixed(2).padStart(12),
+        row.mainThread.toFixed(2).padStart(12),
+        ratio(row.wall, baseline?.wall).padStart(12),
+        ratio(row.mainThread, baseline?.mainThread).padStart(12),
       ]);
     }
     process.stdout.write(
-      '\n"page thread" sums the stretches of more than 1 ms in which the page could not run a task.\n',
+      '\n"page thread" sums the stretches of more than 1 ms in which the page could not run a task.\n' +
+        'Ratios are against node-vibrant in this run (below 1.00x: ours takes less).\n',
     );
   } finally {
     await browser.close();
