@@ -243,23 +243,74 @@ describe('failures', () => {
 describe('servers that answer no CORS preflight', () => {
   const bare = () => new TypeError('Failed to fetch');
 
-  it('tries once without titles and plays on, logging once per address', async () => {
+  it('tries once without titles and plays on; later plays of that address go without titles at once', async () => {
     const host = newHost();
-    for (let round = 0; round < 2; round++) {
-      const withTitles = await start(host);
-      withTitles.events.onError('Failed to fetch', bare());
-      await settle();
-      const without = engines.at(-1)!;
-      expect([without.url, without.withTitles, withTitles.disposed]).toEqual([URL_A, false, true]);
-      without.events.onStreamStart();
-      without.events.onPlay();
-      host.handle('pause', null);
-      await settle();
-    }
-    expect(errors()).toBe(0);
-    expect(states()).toEqual(['LOADING', 'PLAYING', 'PAUSED', 'LOADING', 'PLAYING', 'PAUSED']);
+    const withTitles = await start(host);
+    withTitles.events.onError('Failed to fetch', bare());
+    await settle();
+    const without = engines.at(-1)!;
+    expect([without.url, without.withTitles, withTitles.disposed]).toEqual([URL_A, false, true]);
+    without.events.onStreamStart();
+    without.events.onPlay();
+    host.handle('pause', null);
+    await settle();
+
+    // The next play, and the client's retry after a drop: one attempt each, without titles.
+    const again = await start(host);
+    expect([engines.length, again.withTitles]).toEqual([3, false]);
+    again.events.onStreamStart();
+    again.events.onPlay();
+    again.events.onStreamEnd();
+    host.handle('play', null);
+    await settle();
+    expect(engines.map((e) => e.withTitles)).toEqual([true, false, false, false]);
+    expect(errors()).toBe(1);
+    expect(states()).toEqual(['LOADING', 'PLAYING', 'PAUSED', 'LOADING', 'PLAYING', 'LOADING']);
     expect(lines.lines).toEqual([
       `[AudioStreamPlayer] ${URL_A} does not answer the CORS preflight for stream titles (Icy-MetaData); playing it without titles`,
+    ]);
+  });
+
+  it.each<[string, (e: StreamEngineEvents) => void, boolean]>([
+    ['its attempt without titles played', (e) => e.onPlay(), false],
+    ['its attempt without titles failed too (an outage)', (e) => e.onError('Failed to fetch', bare()), true],
+    [
+      'its attempt without titles answered but failed before playing',
+      (e) => {
+        e.onStreamStart();
+        e.onStreamEnd();
+      },
+      true,
+    ],
+  ])('remembers an address as refusing the preflight only when %s', async (_case, run, asksAgain) => {
+    const host = newHost();
+    const first = await start(host);
+    first.events.onError('Failed to fetch', bare());
+    await settle();
+    run(engines.at(-1)!.events);
+    host.handle('pause', null);
+    const next = await start(host);
+    expect(next.withTitles).toBe(asksAgain);
+    // Another address is asked with titles as before.
+    const other = await start(host, URL_B);
+    expect([other.url, other.withTitles]).toEqual([URL_B, true]);
+  });
+
+  it('switches to a remembered address without titles', async () => {
+    const host = newHost();
+    const refused = await start(host);
+    refused.events.onError('Failed to fetch', bare());
+    await settle();
+    engines.at(-1)!.events.onPlay();
+    const other = await start(host, URL_B);
+    other.events.onPlay();
+    host.handle('setUrl', { url: URL_A });
+    await settle();
+    expect(engines.map((e) => [e.url, e.withTitles])).toEqual([
+      [URL_A, true],
+      [URL_A, false],
+      [URL_B, true],
+      [URL_A, false],
     ]);
   });
 
@@ -278,6 +329,49 @@ describe('servers that answer no CORS preflight', () => {
     engine.events.onError('network error', new TypeError('network error'));
     await settle();
     expect([engines.length, errors()]).toEqual([1, 1]);
+  });
+});
+
+describe('an engine that refuses to start audio without a gesture', () => {
+  const refusal = () => new DOMException('The request is not allowed by the user agent', 'NotAllowedError');
+
+  it.each<[string, (e: StreamEngineEvents) => void]>([
+    ['before the stream starts', (e) => e.onError(String(refusal()), refusal())],
+    [
+      'when the library starts the element',
+      (e) => {
+        e.onStreamStart();
+        e.onError('The audio element encountered an error.', refusal());
+        e.onStop();
+      },
+    ],
+  ])('refused %s: one line, PAUSED once, no error; the next play starts as usual', async (_case, run) => {
+    const host = newHost();
+    const engine = await start(host);
+    run(engine.events);
+    await settle();
+    expect(errors()).toBe(0);
+    expect(states()).toEqual(['LOADING', 'PAUSED']);
+    expect(host.handle('getPlayerState', null)).toBe('PAUSED');
+    expect(engine.disposed).toBe(true);
+    expect(lines.lines).toEqual([
+      '[AudioStreamPlayer] the browser refused to start audio without a gesture of the listener (NotAllowedError); paused until the next play',
+    ]);
+
+    const next = await start(host);
+    expect([engines.length, next.withTitles, next.played]).toEqual([2, true, true]);
+    next.events.onPlay();
+    expect(states()).toEqual(['LOADING', 'PAUSED', 'LOADING', 'PLAYING']);
+  });
+
+  it('is not mistaken for a refused preflight', async () => {
+    const engine = await start(newHost());
+    engine.events.onError(
+      'not allowed',
+      Object.assign(new TypeError('not allowed'), { name: 'NotAllowedError' }),
+    );
+    await settle();
+    expect(engines).toHaveLength(1);
   });
 });
 
@@ -464,5 +558,32 @@ describe('with the client over the web host transport', () => {
       AudioStreamPlayerState.PLAYING,
     ]);
     expect(announced).toEqual(['Marrow Signal / Undertow Hours']);
+  });
+
+  it('reports an autoplay refusal as paused once and does not retry against it', async () => {
+    vi.useFakeTimers();
+    setPlatformOverride('web');
+    const transport = new WebHostTransport();
+    registerAudioStreamPlayerHost(transport, {
+      engineFactory,
+      createAudioElement: () => ({}) as HTMLAudioElement,
+      createGraph: fakeGraph,
+      mediaSession: null,
+    });
+    setChannelTransport(transport);
+    const reported: AudioStreamPlayerState[] = [];
+    const player = new AudioStreamPlayer({ onPlayerStateHandler: (state) => reported.push(state) });
+    void player.setUrl(URL_A);
+    void player.play();
+    await vi.advanceTimersByTimeAsync(0);
+    engines[0].events.onError('refused', new DOMException('not allowed', 'NotAllowedError'));
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(engines).toHaveLength(1);
+    expect(reported).toEqual([AudioStreamPlayerState.LOADING, AudioStreamPlayerState.PAUSED]);
+
+    void player.play();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(engines).toHaveLength(2);
+    expect(reported.at(-1)).toBe(AudioStreamPlayerState.LOADING);
   });
 });

@@ -12,7 +12,12 @@
  *   from the last one announced since the last "setUrl" or "play".
  * - Servers without a CORS preflight answer (Icecast 2.4) make the request with `Icy-MetaData`
  *   fail with a bare network error, just like a server that is down. Then the same stream is
- *   tried once without the header; if that plays, it plays without titles.
+ *   tried once without the header; if that plays, it plays without titles, and every later
+ *   attempt at that address in this page goes straight to playing it without titles (before an
+ *   attempt without titles has played, a refused preflight cannot be told from an outage).
+ * - An engine that refuses to start audio without a gesture (`NotAllowedError`) is not a network
+ *   failure: one line, "PAUSED" once, no "onPlayerError" (so the client does not retry against
+ *   it); the listener's next "play" starts as usual.
  * - Equaliser: five peaking bands (equalizer_graph.ts); Media Session for the now-playing
  *   information and the remote commands; "bindToService" as an Android service would answer.
  */
@@ -36,7 +41,12 @@ import {
   type EqualizerGraph,
 } from './equalizer_graph';
 import { browserMediaSession, type MediaSessionDeps, NowPlayingSurface } from './media_session';
-import { icecastStreamEngine, type StreamEngine, type StreamEngineFactory } from './stream_engine';
+import {
+  icecastStreamEngine,
+  isAutoplayRefusal,
+  type StreamEngine,
+  type StreamEngineFactory,
+} from './stream_engine';
 import { splitStreamTitle } from './stream_title';
 
 export const CHANNEL_NAME = 'audio_stream_player';
@@ -93,7 +103,8 @@ export class AudioStreamPlayerHost implements WebHost {
   /** Engine starts and stops, one after the other. */
   private work: Promise<void> = Promise.resolve();
   private lastTitle: string | null = null;
-  private readonly untitledAddressesLogged = new Set<string>();
+  /** Addresses whose server answers no CORS preflight: played without titles from then on. */
+  private readonly withoutPreflight = new Set<string>();
 
   private audio: HTMLAudioElement | null = null;
   private graph: EqualizerGraph | null = null;
@@ -172,14 +183,19 @@ export class AudioStreamPlayerHost implements WebHost {
     const previous = this.url;
     this.url = url;
     // A new address while playing switches over to it.
-    if (url !== previous && this.session) this.startSession(url, true, true);
+    if (url !== previous && this.session) this.startSession(url, this.asksTitles(url), true);
+  }
+
+  /** Titles are asked for unless the address is known to refuse the preflight they need. */
+  private asksTitles(url: string): boolean {
+    return !this.withoutPreflight.has(url);
   }
 
   private play(): void {
     this.lastTitle = null;
     if (this.url === null) throw new PlatformError('NO_URL', '"play" before "setUrl"');
     if (this.session && this.session.url === this.url) return;
-    this.startSession(this.url, true, true);
+    this.startSession(this.url, this.asksTitles(this.url), true);
   }
 
   private pause(): void {
@@ -248,8 +264,8 @@ export class AudioStreamPlayerHost implements WebHost {
       onPlay: () => {
         if (!current()) return;
         this.setState('PLAYING');
-        if (!session.withTitles && !this.untitledAddressesLogged.has(session.url)) {
-          this.untitledAddressesLogged.add(session.url);
+        if (!session.withTitles && !this.withoutPreflight.has(session.url)) {
+          this.withoutPreflight.add(session.url);
           print(
             `[AudioStreamPlayer] ${session.url} does not answer the CORS preflight for stream titles ` +
               '(Icy-MetaData); playing it without titles',
@@ -261,6 +277,10 @@ export class AudioStreamPlayerHost implements WebHost {
       },
       onError: (_message: string, error: unknown) => {
         if (!current()) return;
+        if (isAutoplayRefusal(error)) {
+          this.refuse(session);
+          return;
+        }
         if (session.withTitles && !session.responded && isBareNetworkError(error)) {
           // A refused preflight and a server that is down look the same: try once without titles.
           this.startSession(session.url, false);
@@ -290,6 +310,18 @@ export class AudioStreamPlayerHost implements WebHost {
     this.state = 'PAUSED';
     this.nowPlaying.setPlaying(false);
     this.send('onPlayerError', { url: session.url });
+  }
+
+  /** The engine refused to start audio: paused until the listener plays again, never retried. */
+  private refuse(session: Session): void {
+    session.over = true;
+    if (this.session === session) this.session = null;
+    this.releaseEngines(null);
+    print(
+      '[AudioStreamPlayer] the browser refused to start audio without a gesture of the listener ' +
+        '(NotAllowedError); paused until the next play',
+    );
+    this.setState('PAUSED');
   }
 
   private announce(text: string): void {
