@@ -10,6 +10,18 @@ import { loadAppConfig, loadSelectedStationIndex, saveAppConfig } from './storag
 /** Wait before asking the service again while a start has no document at all. */
 export const startRetryDelayMs = 2000;
 
+/** What pages take over from the configuration store. */
+export interface AppConfigSelectedStationBaseState {
+  selectedStation: Station | null;
+}
+
+/** Whether a state carries the members of `AppConfigSelectedStationBaseState` (the registry wires by this). */
+export function isAppConfigSelectedStationBaseState(
+  state: unknown,
+): state is AppConfigSelectedStationBaseState {
+  return typeof state === 'object' && state !== null && 'selectedStation' in state;
+}
+
 export class AppConfigState {
   constructor(
     public appConfig: AppConfig,
