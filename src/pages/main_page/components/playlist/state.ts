@@ -1,5 +1,6 @@
 /** `PlayListState` and its connector; the list never writes back into the main page state. */
 
+import type { AppConfigSelectedStationBaseState } from '../../../../app_config_store/state';
 import type { FavoritesBaseState } from '../../../../favorites_store/state';
 import type { Connector } from '../../../../framework/component';
 import type { Station } from '../../../../models/remote_app_config/station';
@@ -8,7 +9,7 @@ import type { MainState } from '../../state';
 
 const white = 0xffffffff;
 
-export class PlayListState implements FavoritesBaseState {
+export class PlayListState implements AppConfigSelectedStationBaseState, FavoritesBaseState {
   constructor(
     /** The main page's list object itself, newest first. */
     public playlist: Song[],
