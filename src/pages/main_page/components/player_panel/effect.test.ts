@@ -1,0 +1,68 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { type EffectContext, mediaInfo } from '../../../../framework';
+import type { Action, AppStore } from '../../../../framework/store';
+import { Station } from '../../../../models/remote_app_config/station';
+import { PlayerAction } from '../../../../player_store/action';
+import { type PlayerState, PlayingStatus } from '../../../../player_store/state';
+import { PlayerStore } from '../../../../player_store/store';
+import { playPauseAction } from './action';
+import { buildEffect, buildLandscapeEffect } from './effect';
+
+vi.mock('../../../../widgets/app_bottom_sheet', () => ({ AppBottomSheet: { show: vi.fn() } }));
+
+const station = new Station({ identifier: 'deep', name: 'Deep' });
+let sent: string[];
+
+beforeEach(() => {
+  sent = [];
+  const fake = { dispatch: (a: Action) => void sent.push(a.type) } as unknown as AppStore<PlayerState>;
+  vi.spyOn(PlayerStore, 'store', 'get').mockReturnValue(fake);
+});
+
+function context(
+  status: PlayingStatus | null,
+  size = { width: 390, height: 844 },
+  selectedStation: Station | null = station,
+) {
+  return { state: { status, selectedStation }, mediaInfo: mediaInfo({ size }) } as unknown as EffectContext<{
+    status: PlayingStatus | null;
+    selectedStation: Station | null;
+  }>;
+}
+
+/** Both panels hear every panel action, as the page's components do. */
+function press(ctx: ReturnType<typeof context>): void {
+  for (const effects of [buildEffect(), buildLandscapeEffect()])
+    effects.get(playPauseAction.type)?.(playPauseAction, ctx);
+}
+
+describe('play/pause', () => {
+  it.each<[string, PlayingStatus | null, string[]]>([
+    ['stopped: play', PlayingStatus.stopped, [PlayerAction.play.toString()]],
+    ['playing: pause', PlayingStatus.playing, [PlayerAction.pause.toString()]],
+    ['buffering: pause', PlayingStatus.buffering, [PlayerAction.pause.toString()]],
+    ['no status yet: nothing', null, []],
+  ])('%s', (_, status, expected) => {
+    for (const size of [
+      { width: 390, height: 844 },
+      { width: 844, height: 390 },
+    ]) {
+      sent = [];
+      press(context(status, size));
+      expect(sent).toEqual(expected);
+    }
+  });
+
+  it('does nothing without a selected channel', () => {
+    press(context(PlayingStatus.stopped, undefined, null));
+    expect(sent).toEqual([]);
+  });
+
+  it.each([
+    ['800 x 800 is portrait', { width: 800, height: 800 }],
+    ['801 x 800 is landscape', { width: 801, height: 800 }],
+  ])('one press sends one request however the page is turned (%s)', (_, size) => {
+    press(context(PlayingStatus.stopped, size));
+    expect(sent).toEqual([PlayerAction.play.toString()]);
+  });
+});
