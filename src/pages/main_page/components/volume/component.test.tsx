@@ -76,6 +76,13 @@ describe('VolumeComponent', () => {
     expect(pageState().volume.current).toBe(current);
   });
 
+  it('shows 0 when the read fails', async () => {
+    volume.get = () => Promise.reject(new Error('no volume here'));
+    await show();
+    expect(pageState().volume).toMatchObject({ max: 100, current: 0 });
+    expect(shown()).toBeCloseTo(0.001, 6);
+  });
+
   it('follows changes made elsewhere', async () => {
     volume.reading = 0.5;
     await show();

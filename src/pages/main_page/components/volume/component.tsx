@@ -29,7 +29,13 @@ async function _onInit(_: Action, ctx: EffectContext<VolumeState>): Promise<void
   ctx.addDisposer(() => {
     disposed = true;
   });
-  const reading = await systemVolume().get();
+  // A failed read is reported and, like a missing value, counts as 0.
+  const reading = await systemVolume()
+    .get()
+    .catch((error: unknown) => {
+      handleUncaughtError(error);
+      return null;
+    });
   if (disposed) return;
   ctx.dispatch(VolumeActionCreator.volume(new VolumeValue(100, volumeFromReading(reading))));
 
