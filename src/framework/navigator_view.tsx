@@ -2,10 +2,20 @@
  * `NavigatorView` renders a navigator's routes as stacked layers. Every route stays mounted
  * until it has been popped and has animated out, so covered pages keep their stores; a page
  * route covered by a fully shown page route is hidden. Sheet routes draw a dimmed barrier (a tap
- * on it closes the sheet) and their content at the bottom; the sheet can be dragged down to close.
+ * on it closes the sheet) and their content at the bottom, as tall as the content up to the
+ * screen; the sheet can be dragged down to close, and Escape closes the sheet on top.
  * The view also wires the browser's and Android's back buttons to the navigator.
  */
-import { type PointerEvent, type ReactNode, useEffect, useRef, useSyncExternalStore } from 'react';
+import { useDrag } from '@use-gesture/react';
+import {
+  type PointerEvent,
+  type ReactNode,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useSyncExternalStore,
+} from 'react';
+import { clock } from '../platform/clock';
 import { attachBackButtons } from './back_buttons';
 import type { NavigatorController, RouteLayer } from './navigator';
 import { NavigatorContext, RouteContext } from './navigator_context';
@@ -29,7 +39,7 @@ const CSS = `
 .kv-barrier{position:absolute;inset:0;margin:0;padding:0;border:0;appearance:none;cursor:default;background:rgba(0,0,0,.54)}
 .kv-route[data-transition=sheet][data-phase=entering] .kv-barrier{animation:kv-fade-in 250ms ease both}
 .kv-route[data-transition=sheet][data-phase=exiting] .kv-barrier{animation:kv-fade-out 200ms ease both}
-.kv-sheet{position:absolute;left:0;right:0;bottom:0;max-height:100%;overflow-y:auto;background:transparent}
+.kv-sheet{position:absolute;left:0;right:0;bottom:0;max-height:100%;overflow-y:auto;background:transparent;outline:none;overscroll-behavior:contain}
 .kv-route[data-transition=sheet][data-phase=entering] .kv-sheet{animation:kv-slide-in 250ms cubic-bezier(.2,.8,.2,1) both}
 .kv-route[data-transition=sheet][data-phase=exiting] .kv-sheet{animation:kv-slide-out 200ms ease-in both}
 `;
@@ -40,6 +50,18 @@ export function NavigatorView({ navigator }: { navigator: NavigatorController })
     () => navigator.layers,
   );
   useEffect(() => attachBackButtons(navigator), [navigator]);
+  useEffect(() => {
+    // Escape closes the sheet on top, as a tap outside would.
+    const onKey = (e: KeyboardEvent): void => {
+      if (e.key !== 'Escape' || e.defaultPrevented) return;
+      const top = navigator.currentRoute;
+      if (top.isPageRoute || !top.sheetOptions.barrierDismissible) return;
+      e.preventDefault();
+      navigator.pop();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [navigator]);
   const current = navigator.currentRoute;
   // A page route that has finished coming in hides the page routes below it.
   const coverIndex = layers.findLastIndex((l) => l.route.isPageRoute && l.phase === 'active');
@@ -74,6 +96,9 @@ function RouteLayerView({
   interactive: boolean;
 }): ReactNode {
   const { route, phase } = layer;
+  const close = (): void => {
+    if (navigator.isCurrent(route)) navigator.pop();
+  };
   const content = <RouteContext.Provider value={route}>{route.content}</RouteContext.Provider>;
   return (
     <div
@@ -94,13 +119,13 @@ function RouteLayerView({
             className="kv-barrier"
             aria-label="Dismiss"
             tabIndex={-1}
-            onClick={() => {
-              if (route.sheetOptions.barrierDismissible && navigator.isCurrent(route)) navigator.pop();
-            }}
+            onClick={() => route.sheetOptions.barrierDismissible && close()}
           />
           <SheetBody
             enableDrag={route.sheetOptions.enableDrag}
-            onClose={() => navigator.isCurrent(route) && navigator.pop()}
+            exiting={phase === 'exiting'}
+            onClose={close}
+            onMarginTap={() => route.sheetOptions.barrierDismissible && close()}
           >
             {content}
           </SheetBody>
@@ -112,81 +137,137 @@ function RouteLayerView({
 
 // Dragged further than half its height, or flung down faster than this, the sheet closes.
 const CLOSE_FRACTION = 0.5;
-const FLING_PX_PER_S = 700;
+const FLING_PX_PER_MS = 0.7;
 const DRAG_SLOP_PX = 8;
+const SETTLE_MS = 200;
 
+/**
+ * The sheet's box: takes focus while it is on top and gives it back when it closes, and follows
+ * a downward drag (mouse, pen or touch), closing when it goes far or fast enough. A drag that
+ * starts in a list scrolled away from its top scrolls the list, and a drag inside an element
+ * marked `data-sheet-owns-drag` belongs to that element; neither moves the sheet.
+ */
 function SheetBody({
   enableDrag,
+  exiting,
   onClose,
+  onMarginTap,
   children,
 }: {
   enableDrag: boolean;
+  exiting: boolean;
   onClose: () => void;
+  onMarginTap: () => void;
   children: ReactNode;
 }): ReactNode {
   const ref = useRef<HTMLDivElement>(null);
-  const drag = useRef<{
-    id: number;
-    startY: number;
-    dy: number;
-    lastY: number;
-    lastT: number;
-    v: number;
-    active: boolean;
-  } | null>(null);
+  const restoreFocus = useRef<HTMLElement | null>(null);
 
-  const setOffset = (dy: number): void => {
-    if (ref.current) ref.current.style.transform = dy > 0 ? `translateY(${dy}px)` : '';
-  };
+  // Focus moves into the sheet when it opens and back to where it was when it closes.
+  useLayoutEffect(() => {
+    const previous = document.activeElement;
+    restoreFocus.current = previous instanceof HTMLElement && previous !== document.body ? previous : null;
+    ref.current?.focus({ preventScroll: true });
+    return () => giveFocusBack(restoreFocus);
+  }, []);
+  useLayoutEffect(() => {
+    if (exiting) giveFocusBack(restoreFocus);
+  }, [exiting]);
 
-  const onPointerDown = (e: PointerEvent<HTMLDivElement>): void => {
-    if (!enableDrag || scrolledInside(e.target as Element, ref.current)) return;
-    drag.current = {
-      id: e.pointerId,
-      startY: e.clientY,
-      dy: 0,
-      lastY: e.clientY,
-      lastT: e.timeStamp,
-      v: 0,
-      active: false,
+  // Touch drags go to the sheet unless its content overflows, when touch scrolls it natively.
+  useEffect(() => {
+    const el = ref.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const update = (): void => {
+      el.style.touchAction = el.scrollHeight > el.clientHeight + 1 ? 'pan-y' : 'none';
     };
+    const observer = new ResizeObserver(update);
+    observer.observe(el);
+    if (el.firstElementChild) observer.observe(el.firstElementChild);
+    update();
+    return () => observer.disconnect();
+  }, []);
+
+  const setOffset = (dy: number, animate: boolean): void => {
+    const el = ref.current;
+    if (!el) return;
+    el.style.transition = animate ? `transform ${SETTLE_MS}ms cubic-bezier(.2,.8,.2,1)` : '';
+    el.style.transform = dy > 0 ? `translateY(${dy}px)` : '';
   };
-  const onPointerMove = (e: PointerEvent<HTMLDivElement>): void => {
-    const d = drag.current;
-    if (!d || d.id !== e.pointerId) return;
-    d.dy = e.clientY - d.startY;
-    if (!d.active && d.dy > DRAG_SLOP_PX) {
-      d.active = true;
-      ref.current?.setPointerCapture?.(e.pointerId);
-    }
-    const dt = e.timeStamp - d.lastT;
-    if (dt > 0) d.v = ((e.clientY - d.lastY) / dt) * 1000;
-    d.lastY = e.clientY;
-    d.lastT = e.timeStamp;
-    if (d.active) setOffset(d.dy);
-  };
-  const onPointerEnd = (e: PointerEvent<HTMLDivElement>): void => {
-    const d = drag.current;
-    if (!d || d.id !== e.pointerId) return;
-    drag.current = null;
-    if (!d.active) return;
-    const height = ref.current?.getBoundingClientRect().height ?? 0;
-    if (d.v > FLING_PX_PER_S || (height > 0 && d.dy > height * CLOSE_FRACTION)) onClose();
-    else setOffset(0);
-  };
+
+  const bind = useDrag(
+    ({ last, canceled, tap, movement: [, my], velocity: [, vy], direction: [, dirY] }) => {
+      if (tap) return;
+      if (canceled) {
+        setOffset(0, true);
+        return;
+      }
+      const dy = Math.max(0, my);
+      if (!last) {
+        setOffset(dy, false);
+        return;
+      }
+      swallowNextClick();
+      const height = ref.current?.getBoundingClientRect().height ?? 0;
+      const flung = dirY > 0 && vy > FLING_PX_PER_MS;
+      if (dy > 0 && (flung || (height > 0 && dy > height * CLOSE_FRACTION))) onClose();
+      else setOffset(0, true);
+    },
+    {
+      axis: 'y',
+      filterTaps: true,
+      threshold: DRAG_SLOP_PX,
+      // Listen on the window rather than capture the pointer, so inner controls keep theirs.
+      pointer: { capture: false, keys: false },
+    },
+  );
+  const handlers = bind();
 
   return (
+    // biome-ignore lint/a11y/useKeyWithClickEvents: the margins are dimmed page, not a control; Escape is the keyboard's way out
     <div
       ref={ref}
       className="kv-sheet"
-      onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={onPointerEnd}
-      onPointerCancel={onPointerEnd}
+      role="dialog"
+      aria-modal="true"
+      tabIndex={-1}
+      {...handlers}
+      onPointerDown={(e: PointerEvent<HTMLDivElement>) => {
+        if (!enableDrag || exiting) return;
+        const target = e.target as Element;
+        if (ownsDrag(target, ref.current) || scrolledInside(target, ref.current)) return;
+        handlers.onPointerDown?.(e);
+      }}
+      onClick={(e) => {
+        if (e.target === e.currentTarget || (e.target as Element).hasAttribute?.('data-sheet-margin'))
+          onMarginTap();
+      }}
     >
       {children}
     </div>
   );
+}
+
+function giveFocusBack(ref: { current: HTMLElement | null }): void {
+  const el = ref.current;
+  ref.current = null;
+  if (el?.isConnected) el.focus({ preventScroll: true });
+}
+
+// A drag that ends over a button must not also press it.
+function swallowNextClick(): void {
+  const swallow = (e: Event): void => {
+    e.stopPropagation();
+    e.preventDefault();
+  };
+  window.addEventListener('click', swallow, { capture: true, once: true });
+  clock.setTimeout(() => window.removeEventListener('click', swallow, { capture: true }), 0);
+}
+
+/** True when the pointer starts inside an element that takes vertical drags itself. */
+function ownsDrag(target: Element | null, sheet: Element | null): boolean {
+  const owner = target?.closest?.('[data-sheet-owns-drag]');
+  return !!owner && !!sheet?.contains(owner);
 }
 
 /** True when the pointer starts in a list inside the sheet that is not at its top. */
