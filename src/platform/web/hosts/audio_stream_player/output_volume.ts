@@ -24,7 +24,8 @@ function storage(): Storage | null {
 
 function stored(): number {
   const text = storage()?.getItem(storageKey);
-  if (text == null) return 1;
+  // Number('') is 0: an empty text must not mean silence.
+  if (text == null || text.trim() === '') return 1;
   const value = Number(text);
   return Number.isFinite(value) ? clamp(value) : 1;
 }
