@@ -6,7 +6,7 @@ import { type CSSProperties, type ReactNode, useState } from 'react';
 import { assetUrl } from '../../assets';
 import type { SongAndColors } from '../../metadata_store/colors/media_color_scheme';
 import type { Station } from '../../models/remote_app_config/station';
-import { albumArtPlaceholderAsset } from './effect';
+import { albumArtPlaceholderAsset } from './look';
 import { useObjectUrl } from './object_url';
 
 export const logoFadeMs = 300;

@@ -31,18 +31,15 @@ import { textForm } from '../../utils/text_form';
 import { AppBottomSheet } from '../../widgets/app_bottom_sheet';
 import { LikesAction } from '../likes_page/action';
 import { MainAction, MainActionCreator } from './action';
+import { albumArtPlaceholderAsset, mainBgAsset, white } from './look';
 import { defaultBackgroundColor, type MainState } from './state';
 
 type Ctx = EffectContext<MainState>;
 
-export const white = 0xffffffff;
 /** How long the computed colours may take before the default ones are shown. */
 export const coverColorsTimeoutMs = 3000;
 /** The review prompt is asked for this long after the page starts. */
 export const reviewPromptDelayMs = 3000;
-
-export const mainBgAsset = 'assets/flavor/main_bg.png';
-export const albumArtPlaceholderAsset = 'assets/flavor/album_art_placeholder.png';
 
 function _onInit(_: Action, ctx: Ctx): void {
   setSystemBarsBackgroundColor(TRANSPARENT, white);
