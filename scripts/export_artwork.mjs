@@ -14,6 +14,9 @@ import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
 import sharp from 'sharp';
+import svg2ttf from 'svg2ttf';
+import SvgPath from 'svgpath';
+import wawoff2 from 'wawoff2';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const srcDir = join(root, 'assets', 'src');
@@ -154,6 +157,11 @@ async function main() {
  * Every exported PNG on one sheet: icons tinted white on the dark tone and black on white (as the
  * screens' masks draw them), pictures as they are, each with its name.
  */
+function label(x, y, text, tint) {
+  const fill = tint === 'white' ? '#fff' : '#000';
+  return `<text x="${x + 75}" y="${y + 136}" font-family="DejaVu Sans, sans-serif" font-size="9" text-anchor="middle" fill="${fill}" fill-opacity="0.6">${text}</text>`;
+}
+
 async function drawContactSheet() {
   const cell = 150;
   const columns = 8;
@@ -165,7 +173,8 @@ async function drawContactSheet() {
       return false;
     }
   });
-  const rows = Math.ceil(names.length / columns);
+  const glyphs = shareLinkGlyphs();
+  const rows = Math.ceil(names.length / columns) + Math.ceil(glyphs.length / columns);
   const width = columns * cell;
   const half = rows * cell;
   const parts = [];
@@ -185,7 +194,18 @@ async function drawContactSheet() {
       const filter = spec.kind === 'icon' ? ` filter="url(#${tint})"` : '';
       parts.push(
         `<image x="${x + (cell - w) / 2}" y="${y + 8 + (110 - h) / 2}" width="${w}" height="${h}" preserveAspectRatio="none" href="data:image/png;base64,${data}"${filter}/>`,
-        `<text x="${x + cell / 2}" y="${y + cell - 14}" font-family="DejaVu Sans, sans-serif" font-size="9" text-anchor="middle" fill="${tint === 'white' ? '#fff' : '#000'}" fill-opacity="0.6">${name.split('/').pop()}</text>`,
+        label(x, y, name.split('/').pop(), tint),
+      );
+    });
+    // the font's glyphs as its outlines hold them, drawn at 40 px
+    glyphs.forEach(({ name, code, d }, index) => {
+      const at = names.length + (columns - (names.length % columns)) % columns + index;
+      const x = (at % columns) * cell;
+      const y = band * half + Math.floor(at / columns) * cell;
+      const s = 40 / EM;
+      parts.push(
+        `<g transform="translate(${x + 55} ${y + 43}) scale(${s} ${-s}) translate(0 ${-(EM - DESCENT)})"><path d="${d}" fill="${tint}"/></g>`,
+        label(x, y, `${name} U+${code.toString(16).toUpperCase()}`, tint),
       );
     });
   }
@@ -201,12 +221,301 @@ async function drawContactSheet() {
   return out;
 }
 
+// ---------------------------------------------------------------------------------------------
+// The "ShareLinkIcons" font. Its glyphs are drawn like the icons (24-unit grid, round strokes);
+// a font holds only filled outlines, so every stroke is turned into outlines here: each smooth
+// run of a path becomes a sausage with round caps (runs meet at corners, where the caps make the
+// round join), a closed smooth run a ring. Overlapping outlines of one direction fill as their
+// union under the non-zero rule; the inner side of a ring runs the other way and stays a hole.
+
+const GRID = 24;
+const EM = 1000;
+const DESCENT = 150;
+/** Corners sharper than this split a stroke into runs. */
+const CORNER = (25 * Math.PI) / 180;
+/** Longest straight piece a curve is flattened into, in grid units. */
+const FLAT_STEP = 0.2;
+
+function attributes(tag) {
+  const found = {};
+  for (const match of tag.matchAll(/([\w:-]+)="([^"]*)"/g)) found[match[1]] = match[2];
+  return found;
+}
+
+/** The shapes of a glyph SVG as path data, with whether each is stroked and filled. */
+function glyphShapes(svg, name) {
+  const rootTag = svg.match(/<svg\b[^>]*>/)?.[0];
+  if (!rootTag) throw new Error(`${name}: not an SVG`);
+  const root = attributes(rootTag);
+  if (root.viewBox !== `0 0 ${GRID} ${GRID}`) throw new Error(`${name}: viewBox must be 0 0 ${GRID} ${GRID}`);
+  if (/<(mask|g|use|ellipse|polygon|polyline|line|clipPath)\b/.test(svg)) {
+    throw new Error(`${name}: glyphs use only path, circle and rect`);
+  }
+  const shapes = [];
+  for (const match of svg.matchAll(/<(path|circle|rect)\b[^>]*>/g)) {
+    const a = { ...root, ...attributes(match[0]) };
+    let d;
+    if (match[1] === 'path') d = a.d;
+    else if (match[1] === 'circle') {
+      const [cx, cy, r] = [a.cx, a.cy, a.r].map(Number);
+      d = `M${cx - r} ${cy}A${r} ${r} 0 1 0 ${cx + r} ${cy}A${r} ${r} 0 1 0 ${cx - r} ${cy}Z`;
+    } else {
+      const [x, y, w, h] = [a.x, a.y, a.width, a.height].map(Number);
+      const r = Math.min(Number(a.rx ?? 0), w / 2, h / 2);
+      d =
+        `M${x + r} ${y}H${x + w - r}A${r} ${r} 0 0 1 ${x + w} ${y + r}V${y + h - r}` +
+        `A${r} ${r} 0 0 1 ${x + w - r} ${y + h}H${x + r}A${r} ${r} 0 0 1 ${x} ${y + h - r}` +
+        `V${y + r}A${r} ${r} 0 0 1 ${x + r} ${y}Z`;
+    }
+    shapes.push({
+      d,
+      fill: a.fill !== undefined && a.fill !== 'none',
+      stroke: a.stroke !== undefined && a.stroke !== 'none' ? Number(a['stroke-width'] ?? 1) : 0,
+    });
+  }
+  return shapes;
+}
+
+/** Path data as flat point lists, one per subpath, with whether it was closed. */
+function flatten(d) {
+  const subpaths = [];
+  let current = null;
+  const push = (x, y) => {
+    const last = current.points.at(-1);
+    if (!last || Math.hypot(last[0] - x, last[1] - y) > 1e-6) current.points.push([x, y]);
+  };
+  const curve = (from, controls, to) => {
+    const all = [from, ...controls, to];
+    let length = 0;
+    for (let i = 1; i < all.length; i++)
+      length += Math.hypot(all[i][0] - all[i - 1][0], all[i][1] - all[i - 1][1]);
+    const steps = Math.max(2, Math.ceil(length / FLAT_STEP));
+    for (let i = 1; i <= steps; i++) {
+      const t = i / steps;
+      let level = all;
+      while (level.length > 1) {
+        level = level
+          .slice(1)
+          .map((p, k) => [level[k][0] + (p[0] - level[k][0]) * t, level[k][1] + (p[1] - level[k][1]) * t]);
+      }
+      push(level[0][0], level[0][1]);
+    }
+  };
+  new SvgPath(d)
+    .abs()
+    .unshort()
+    .unarc()
+    .iterate((segment, _index, x, y) => {
+      const [command, ...v] = segment;
+      switch (command) {
+        case 'M':
+          current = { points: [], closed: false };
+          subpaths.push(current);
+          push(v[0], v[1]);
+          break;
+        case 'L':
+          push(v[0], v[1]);
+          break;
+        case 'H':
+          push(v[0], y);
+          break;
+        case 'V':
+          push(x, v[0]);
+          break;
+        case 'C':
+          curve(
+            [x, y],
+            [
+              [v[0], v[1]],
+              [v[2], v[3]],
+            ],
+            [v[4], v[5]],
+          );
+          break;
+        case 'Q':
+          curve([x, y], [[v[0], v[1]]], [v[2], v[3]]);
+          break;
+        case 'Z': {
+          current.closed = true;
+          const [first, last] = [current.points[0], current.points.at(-1)];
+          if (current.points.length > 1 && Math.hypot(first[0] - last[0], first[1] - last[1]) < 1e-6)
+            current.points.pop();
+          break;
+        }
+        default:
+          throw new Error(`path command ${command} is not drawn in glyphs`);
+      }
+    });
+  return subpaths.filter((subpath) => subpath.points.length > 0);
+}
+
+const area = (contour) =>
+  contour.reduce((sum, p, i) => {
+    const q = contour[(i + 1) % contour.length];
+    return sum + p[0] * q[1] - q[0] * p[1];
+  }, 0) / 2;
+const oriented = (contour, positive) => (area(contour) > 0 === positive ? contour : [...contour].reverse());
+
+function turn(a, b, c) {
+  const [ux, uy, vx, vy] = [b[0] - a[0], b[1] - a[1], c[0] - b[0], c[1] - b[1]];
+  return Math.abs(Math.atan2(ux * vy - uy * vx, ux * vx + uy * vy));
+}
+
+/** Offsets of a smooth run on both sides, half a stroke away. */
+function offsets(points, half, closed) {
+  const n = points.length;
+  const normal = (i, j) => {
+    const [dx, dy] = [points[j][0] - points[i][0], points[j][1] - points[i][1]];
+    const length = Math.hypot(dx, dy);
+    return [-dy / length, dx / length];
+  };
+  const left = [];
+  const right = [];
+  for (let i = 0; i < n; i++) {
+    const before = i > 0 ? normal(i - 1, i) : closed ? normal(n - 1, 0) : null;
+    const after = i < n - 1 ? normal(i, i + 1) : closed ? normal(n - 1, 0) : null;
+    const a = before ?? after;
+    const b = after ?? before;
+    let [nx, ny] = [a[0] + b[0], a[1] + b[1]];
+    const length = Math.hypot(nx, ny);
+    [nx, ny] = [nx / length, ny / length];
+    const scale = half / Math.max(0.5, nx * a[0] + ny * a[1]);
+    left.push([points[i][0] + nx * scale, points[i][1] + ny * scale]);
+    right.push([points[i][0] - nx * scale, points[i][1] - ny * scale]);
+  }
+  return { left, right };
+}
+
+function cap(center, from, to, half) {
+  const start = Math.atan2(from[1] - center[1], from[0] - center[0]);
+  const steps = Math.max(6, Math.ceil((Math.PI * half) / FLAT_STEP));
+  const points = [];
+  for (let i = 1; i < steps; i++) {
+    // half a turn from `from` to `to`, round the far side
+    const angle = start - (Math.PI * i) / steps;
+    points.push([center[0] + Math.cos(angle) * half, center[1] + Math.sin(angle) * half]);
+  }
+  const check = [center[0] + Math.cos(start - Math.PI) * half, center[1] + Math.sin(start - Math.PI) * half];
+  if (Math.hypot(check[0] - to[0], check[1] - to[1]) > 1e-3) throw new Error('cap does not meet its side');
+  return points;
+}
+
+/** The outlines of one stroked subpath. */
+function strokeOutlines({ points, closed }, width) {
+  const half = width / 2;
+  if (points.length === 1)
+    return [
+      oriented(
+        cap(points[0], [points[0][0] + half, points[0][1]], [points[0][0] - half, points[0][1]], half).concat(
+          cap(points[0], [points[0][0] - half, points[0][1]], [points[0][0] + half, points[0][1]], half),
+        ),
+        true,
+      ),
+    ];
+  const n = points.length;
+  const corners = [];
+  for (let i = 0; i < n; i++) {
+    if (!closed && (i === 0 || i === n - 1)) continue;
+    if (turn(points[(i - 1 + n) % n], points[i], points[(i + 1) % n]) > CORNER) corners.push(i);
+  }
+  if (closed && corners.length === 0) {
+    const { left, right } = offsets(points, half, true);
+    const [outer, inner] = Math.abs(area(left)) > Math.abs(area(right)) ? [left, right] : [right, left];
+    return [oriented(outer, true), oriented(inner, false)];
+  }
+  const runs = [];
+  if (closed) {
+    const ring = [...points.slice(corners[0]), ...points.slice(0, corners[0] + 1)];
+    const marks = corners.map((c) => (c - corners[0] + n) % n).concat([n]);
+    for (let k = 0; k < marks.length - 1; k++) runs.push(ring.slice(marks[k], marks[k + 1] + 1));
+  } else {
+    const marks = [0, ...corners, n - 1];
+    for (let k = 0; k < marks.length - 1; k++) runs.push(points.slice(marks[k], marks[k + 1] + 1));
+  }
+  return runs.map((run) => {
+    const { left, right } = offsets(run, half, false);
+    const end = run.at(-1);
+    const contour = [
+      ...left,
+      ...cap(end, left.at(-1), right.at(-1), half),
+      ...[...right].reverse(),
+      ...cap(run[0], right[0], left[0], half),
+    ];
+    return oriented(contour, true);
+  });
+}
+
+function glyphOutlines(svg, name) {
+  const contours = [];
+  for (const shape of glyphShapes(svg, name)) {
+    const subpaths = flatten(shape.d);
+    if (shape.fill)
+      for (const s of subpaths) if (s.points.length > 2) contours.push(oriented(s.points, true));
+    if (shape.stroke > 0) for (const s of subpaths) contours.push(...strokeOutlines(s, shape.stroke));
+  }
+  return contours;
+}
+
+/** Grid units (y down) to font units (y up, the grid filling the em from descent to ascent). */
+function glyphPathData(contours) {
+  const f = (v) => Math.round(v * 10) / 10;
+  return contours
+    .map(
+      (contour) =>
+        `M${contour.map(([x, y]) => `${f((x * EM) / GRID)} ${f(((GRID - y) * EM) / GRID - DESCENT)}`).join('L')}Z`,
+    )
+    .join('');
+}
+
+const glyphDir = join(srcDir, 'fonts', 'share_link_icons');
+
+/** The font's glyphs in font units, checked against the code point table. */
+function shareLinkGlyphs() {
+  const tablePath = join(root, 'assets', 'fonts', 'share_link_icons.json');
+  const table = JSON.parse(readFileSync(tablePath, 'utf8'));
+  const drawn = readdirSync(glyphDir)
+    .filter((file) => file.endsWith('.svg'))
+    .map((file) => file.replace(/\.svg$/, ''));
+  const undrawn = Object.keys(table).filter((name) => !drawn.includes(name));
+  const unnumbered = drawn.filter((name) => !(name in table));
+  if (undrawn.length > 0)
+    throw new Error(`share_link_icons.json names glyphs not drawn: ${undrawn.join(', ')}`);
+  if (unnumbered.length > 0)
+    throw new Error(`glyphs without a code point in share_link_icons.json: ${unnumbered.join(', ')}`);
+  const codes = Object.values(table);
+  if (new Set(codes).size !== codes.length || codes.some((c) => c < 0xe900 || c > 0xf8ff)) {
+    throw new Error(
+      'share_link_icons.json: code points must be distinct and in the Private Use Area from 0xE900',
+    );
+  }
+
+  return Object.entries(table).map(([name, code]) => ({
+    name,
+    code,
+    d: glyphPathData(glyphOutlines(readFileSync(join(glyphDir, `${name}.svg`), 'utf8'), name)),
+  }));
+}
+
+async function buildShareLinkIconFont() {
+  const glyphs = shareLinkGlyphs().map(
+    ({ name, code, d }) =>
+      `<glyph glyph-name="${name}" unicode="&#x${code.toString(16)};" horiz-adv-x="${EM}" d="${d}"/>`,
+  );
+  const svgFont = `<?xml version="1.0" standalone="no"?>
+<svg xmlns="http://www.w3.org/2000/svg"><defs>
+<font id="ShareLinkIcons" horiz-adv-x="${EM}">
+<font-face font-family="ShareLinkIcons" font-weight="400" font-style="normal" units-per-em="${EM}" ascent="${EM - DESCENT}" descent="-${DESCENT}"/>
+<missing-glyph horiz-adv-x="${EM}"/>
+${glyphs.join('\n')}
+</font></defs></svg>`;
+  // a fixed timestamp keeps the font byte for byte the same while the glyphs are
+  const ttf = svg2ttf(svgFont, { ts: 0, version: '1.0', description: 'KORVANTA share link icons' });
+  const woff2 = await wawoff2.compress(Buffer.from(ttf.buffer));
+  writeFileSync(join(root, 'assets', 'fonts', 'share_link_icons.woff2'), woff2);
+  return { glyphs: glyphs.length, bytes: woff2.length };
+}
+
 main().catch((error) => {
   console.error(`[artwork] ${error.message}`);
   process.exit(1);
 });
-
-/** The "ShareLinkIcons" font (filled in below). */
-async function buildShareLinkIconFont() {
-  return { glyphs: 0, bytes: 0 };
-}
