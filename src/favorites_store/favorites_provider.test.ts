@@ -6,7 +6,9 @@ import {
   type SqliteDatabase,
   setSqliteDatabaseFactory,
 } from '../platform/sqlite/sqlite_database';
+import { openInChosenStorage, SqliteStorageUnsupportedError } from '../platform/sqlite/storage_choice';
 import { DateTime } from '../utils/date_time';
+import { captureLines } from '../utils/print';
 import { FavoritesProvider } from './favorites_provider';
 
 const at = (hour: number, minute = 0) => DateTime.local(2024, 3, 5, hour, minute);
@@ -204,6 +206,43 @@ describe('FavoritesProvider before the database is open', () => {
     await expect(provider.open()).rejects.toBe(failure);
     await expect(early).rejects.toBe(failure);
     await expect(provider.delete(song('Early', 'Like'))).rejects.toBe(failure);
+  });
+
+  it('prints where the table is kept once, and writes the likes made while the storage was chosen', async () => {
+    let releaseOpfs: () => void = () => undefined;
+    setSqliteDatabaseFactory((name) =>
+      openInChosenStorage(
+        name,
+        { opfs: true, localStorage: true },
+        {
+          // The worker takes a while to find that this engine has no sync access handles.
+          opfs: () =>
+            new Promise((_, reject) => {
+              releaseOpfs = () => reject(new SqliteStorageUnsupportedError('no createSyncAccessHandle'));
+            }),
+          'local-storage': openMemorySqliteDatabase,
+          memory: () => Promise.reject(new Error('not wanted')),
+        },
+      ),
+    );
+    const printed = captureLines();
+    try {
+      const provider = new FavoritesProvider();
+      const opening = provider.open();
+      const early = [
+        provider.insert(song('Early', 'One', at(9))),
+        provider.insert(song('Early', 'Two', at(10))),
+      ];
+      await new Promise((resolve) => setImmediate(resolve));
+      releaseOpfs();
+      await Promise.all([opening, provider.open(), ...early]);
+      expect((await provider.getAll()).map((s) => s.title)).toEqual(['Two', 'One']);
+      expect(printed.lines).toEqual([
+        '[FAVORITES] storage: SQLite in localStorage (key-value VFS); OPFS unsupported: no createSyncAccessHandle',
+      ]);
+    } finally {
+      printed.stop();
+    }
   });
 
   it('shares one opening between callers', async () => {

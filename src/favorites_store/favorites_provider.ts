@@ -3,11 +3,13 @@
  *
  * The handle arrives asynchronously, and in the browser it may wait for another tab to let go
  * of the file. Changes asked for before it is there are queued and written, in order, as soon as
- * it is — before any read — so nothing liked or unliked early is lost.
+ * it is — before any read — so nothing liked or unliked early is lost. Where the browser keeps
+ * the file (OPFS, localStorage, or only memory) is printed once, when it opens.
  */
 import { SONG_JSON_KEYS, Song } from '../models/song';
 import { openDatabase } from '../platform/sqlite/open_database';
 import type { SqliteDatabase } from '../platform/sqlite/sqlite_database';
+import { print } from '../utils/print';
 
 export const favoritesDatabaseName = 'favorite_songs_storage';
 export const favoritesDatabaseVersion = 1;
@@ -95,6 +97,7 @@ export class FavoritesProvider {
       for (const waiting of this._waiting.splice(0)) waiting.reject(error);
       throw error;
     }
+    if (db.storage) print(`[FAVORITES] storage: ${db.storage.description}`);
     // What was asked for meanwhile goes first, in order; requests made while this runs join the
     // end of the queue until the handle is published.
     while (this._waiting.length > 0) {

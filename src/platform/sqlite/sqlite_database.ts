@@ -1,8 +1,10 @@
 /**
  * SQLite, one engine everywhere (`@sqlite.org/sqlite-wasm`): in the browser a database in the
- * origin-private file system reached through a worker, in Node (tests) a database in memory.
- * Values always travel as bound arguments, never spliced into the SQL text.
+ * origin-private file system reached through a worker, or where the engine has no OPFS sync
+ * access handles in `localStorage`, or in memory (`storage_choice.ts`); in Node (tests) a
+ * database in memory. Values always travel as bound arguments, never spliced into the SQL text.
  */
+import { detectSqliteCapabilities, openInChosenStorage, type SqliteStorage } from './storage_choice';
 
 /** What a column holds (integers beyond 2^53 come back as bigint). */
 export type SqliteValue = string | number | bigint | Uint8Array | null;
@@ -17,6 +19,8 @@ export interface SqliteDatabase {
   query(sql: string, bind?: readonly SqliteValue[]): Promise<SqliteRow[]>;
   /** Closes the handle (and lets another holder of the file have it). */
   close(): Promise<void>;
+  /** Where the rows are kept, when the browser's opener chose it. */
+  readonly storage?: SqliteStorage;
 }
 
 /** Opens (creating on first use) the database file of that name. */
@@ -33,12 +37,15 @@ export function openSqliteDatabase(name: string): Promise<SqliteDatabase> {
   return (factory ?? defaultFactory)(name);
 }
 
-/** A browser with workers and the origin-private file system keeps the file; elsewhere memory. */
+/** In a browser the storage is chosen by what the engine offers; in Node (tests, also with a DOM) memory. */
 function defaultFactory(name: string): Promise<SqliteDatabase> {
-  const storage =
-    typeof navigator !== 'undefined' ? (navigator.storage as Partial<StorageManager> | undefined) : undefined;
-  if (typeof Worker !== 'undefined' && typeof storage?.getDirectory === 'function') {
-    return import('./web_sqlite_database').then((m) => m.WebSqliteDatabase.open(name));
+  if (typeof process !== 'undefined' && typeof process.versions?.node === 'string') {
+    return import('./memory_sqlite_database').then((m) => m.openMemorySqliteDatabase(name));
   }
-  return import('./memory_sqlite_database').then((m) => m.openMemorySqliteDatabase(name));
+  return openInChosenStorage(name, detectSqliteCapabilities(), {
+    opfs: (file) => import('./web_sqlite_database').then((m) => m.WebSqliteDatabase.open(file)),
+    'local-storage': (file) =>
+      import('./local_storage_sqlite_database').then((m) => m.openLocalStorageSqliteDatabase(file)),
+    memory: (file) => import('./memory_sqlite_database').then((m) => m.openMemorySqliteDatabase(file)),
+  });
 }

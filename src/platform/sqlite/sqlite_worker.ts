@@ -24,6 +24,7 @@ import {
   type SqliteWorkerResponse,
 } from './sqlite_worker_protocol';
 import { errorText, runExecute, runQuery } from './statements';
+import { SqliteStorageUnsupportedError } from './storage_choice';
 
 const scope = globalThis as unknown as {
   onmessage: ((event: MessageEvent<SqliteWorkerRequest>) => void) | null;
@@ -76,7 +77,13 @@ scope.onmessage = (event) => {
     .then(() => handle(request))
     .then(
       (response) => scope.postMessage(response),
-      (error: unknown) => scope.postMessage({ kind: 'error', id: request.id, error: errorText(error) }),
+      (error: unknown) =>
+        scope.postMessage({
+          kind: 'error',
+          id: request.id,
+          error: errorText(error),
+          unsupported: error instanceof SqliteStorageUnsupportedError,
+        }),
     )
     .finally(() => {
       unanswered--;
@@ -89,6 +96,7 @@ async function handle(request: SqliteWorkerRequest): Promise<SqliteWorkerRespons
   switch (request.op) {
     case 'open':
       fileName = request.name;
+      checkSyncAccessHandles();
       await hold();
       return { kind: 'done', id: request.id, changes: 0 };
     case 'execute':
@@ -99,6 +107,20 @@ async function handle(request: SqliteWorkerRequest): Promise<SqliteWorkerRespons
       letGo();
       handoff?.close();
       return { kind: 'done', id: request.id, changes: 0 };
+  }
+}
+
+/** The pool needs OPFS sync access handles, which some engines lack (WebKitGTK, older Safari). */
+function checkSyncAccessHandles(): void {
+  const storage = (globalThis.navigator as Partial<Navigator> | undefined)?.storage as
+    | Partial<StorageManager>
+    | undefined;
+  if (typeof storage?.getDirectory !== 'function') {
+    throw new SqliteStorageUnsupportedError('no navigator.storage.getDirectory in workers');
+  }
+  const handle = (globalThis as { FileSystemFileHandle?: { prototype: object } }).FileSystemFileHandle;
+  if (!handle || !('createSyncAccessHandle' in handle.prototype)) {
+    throw new SqliteStorageUnsupportedError('no FileSystemFileHandle.createSyncAccessHandle');
   }
 }
 
@@ -164,6 +186,11 @@ async function openFile(engineApi: Sqlite3Static, name: string): Promise<Databas
       return new pool.OpfsSAHPoolDb(`/${name}`);
     } catch (error) {
       const busy = isBusy(error);
+      if (!pool && !busy) {
+        // Installing the pool opens its sync access handles: an engine that has the method but
+        // cannot give them ("Backend does not support this operation") fails here.
+        throw new SqliteStorageUnsupportedError(`the OPFS pool cannot start (${errorText(error)})`);
+      }
       if (!busy || attempt >= BUSY_RETRY_DELAYS_MS.length) {
         const why = busy ? 'its files stay open in another tab or window' : errorText(error);
         throw new Error(`Cannot open database "${name}": ${why} (${errorText(error)})`);

@@ -15,7 +15,8 @@ export type SqliteWorkerRequest =
 export type SqliteWorkerResponse =
   | { readonly kind: 'done'; readonly id: number; readonly changes: number }
   | { readonly kind: 'rows'; readonly id: number; readonly rows: SqliteRow[] }
-  | { readonly kind: 'error'; readonly id: number; readonly error: string }
+  /** `unsupported`: the worker's storage cannot work in this engine (no OPFS sync access handles). */
+  | { readonly kind: 'error'; readonly id: number; readonly error: string; readonly unsupported?: boolean }
   /** A console line of the worker, printed by the page. */
   | { readonly kind: 'log'; readonly line: string };
 

@@ -5,6 +5,7 @@
 import { print } from '../../utils/print';
 import type { SqliteDatabase, SqliteRow, SqliteValue } from './sqlite_database';
 import type { SqliteWorkerRequest, SqliteWorkerResponse } from './sqlite_worker_protocol';
+import { SqliteStorageUnsupportedError } from './storage_choice';
 
 type Pending = { resolve: (response: SqliteWorkerResponse) => void; reject: (error: Error) => void };
 
@@ -19,11 +20,13 @@ export class WebSqliteDatabase implements SqliteDatabase {
   private _nextId = 1;
   private readonly _pending = new Map<number, Pending>();
   private _failure: Error | undefined;
+  private _workerFailed = false;
 
   private constructor(private readonly _worker: Worker) {
     _worker.onmessage = (event: MessageEvent<SqliteWorkerResponse>) => this._receive(event.data);
     _worker.onerror = (event: ErrorEvent) => {
       event.preventDefault();
+      this._workerFailed = true;
       this._fail(new Error(`The database worker failed: ${event.message || 'it could not be loaded'}`));
     };
   }
@@ -39,6 +42,10 @@ export class WebSqliteDatabase implements SqliteDatabase {
       await db._send({ op: 'open', name });
     } catch (error) {
       worker.terminate();
+      // A worker that could not even start cannot keep files in this engine either.
+      if (db._workerFailed && !(error instanceof SqliteStorageUnsupportedError)) {
+        throw new SqliteStorageUnsupportedError((error as Error).message);
+      }
       throw error;
     }
     return db;
@@ -80,8 +87,11 @@ export class WebSqliteDatabase implements SqliteDatabase {
     const pending = this._pending.get(response.id);
     if (!pending) return;
     this._pending.delete(response.id);
-    if (response.kind === 'error') pending.reject(new Error(response.error));
-    else pending.resolve(response);
+    if (response.kind === 'error') {
+      pending.reject(
+        response.unsupported ? new SqliteStorageUnsupportedError(response.error) : new Error(response.error),
+      );
+    } else pending.resolve(response);
   }
 
   /** Every request still waiting fails, and so does every later one. */
