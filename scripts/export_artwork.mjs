@@ -25,6 +25,8 @@ const SCALE = 3;
 const MAX_PICTURE_WIDTH = 1170;
 
 const icon = (size) => ({ kind: 'icon', width: size, height: size });
+/** A wide shape whose alpha is all that counts (tinted like an icon). */
+const mask = (width, height) => ({ kind: 'mask', width, height });
 const picture = (width, height = width, scale = SCALE) => ({ kind: 'picture', width, height, scale });
 
 /** Every image by its name under assets/, with the largest logical size a screen draws it at. */
@@ -60,11 +62,12 @@ const ARTWORK = {
   'images/ic_channel': picture(48),
   // welcome page
   'images/player_panel_play': icon(18),
-  'images/bg_decoration_waves': picture(390),
-  'images/bg_decoration_icons': picture(390),
+  // fitted to the width of the artwork area; the cover sits in a box 0.93 of the width high
+  'images/bg_decoration_waves': mask(390, 363),
+  'images/bg_decoration_icons': mask(390, 363),
   // liked-tracks page, empty list
-  'images/bg_favorites': picture(390, 750),
-  'images/bg_favorites_dark': picture(390, 750),
+  'images/bg_favorites': picture(390, 750, 1.5),
+  'images/bg_favorites_dark': picture(390, 750, 1.5),
   // introduction page
   'images/onboarding/onboarding_1': picture(390, 340),
   'images/onboarding/onboarding_2': picture(390, 340),
@@ -104,7 +107,7 @@ async function exportImage(name, spec, svg) {
   }
   const png = await sharp(rendered.asPng())
     .png(
-      spec.kind === 'icon'
+      spec.kind !== 'picture'
         ? { palette: true, quality: 100, colours: 256, effort: 10, compressionLevel: 9 }
         : { palette: true, quality: 90, colours: 256, dither: 0.8, effort: 10, compressionLevel: 9 },
     )
@@ -191,7 +194,7 @@ async function drawContactSheet() {
       const box = spec.kind === 'icon' ? Math.min(90, spec.width * 2) : 110;
       const w = spec.width >= spec.height ? box : (box * spec.width) / spec.height;
       const h = spec.width >= spec.height ? (box * spec.height) / spec.width : box;
-      const filter = spec.kind === 'icon' ? ` filter="url(#${tint})"` : '';
+      const filter = spec.kind !== 'picture' ? ` filter="url(#${tint})"` : '';
       parts.push(
         `<image x="${x + (cell - w) / 2}" y="${y + 8 + (110 - h) / 2}" width="${w}" height="${h}" preserveAspectRatio="none" href="data:image/png;base64,${data}"${filter}/>`,
         label(x, y, name.split('/').pop(), tint),
@@ -199,7 +202,7 @@ async function drawContactSheet() {
     });
     // the font's glyphs as its outlines hold them, drawn at 40 px
     glyphs.forEach(({ name, code, d }, index) => {
-      const at = names.length + (columns - (names.length % columns)) % columns + index;
+      const at = names.length + ((columns - (names.length % columns)) % columns) + index;
       const x = (at % columns) * cell;
       const y = band * half + Math.floor(at / columns) * cell;
       const s = 40 / EM;
