@@ -4,6 +4,7 @@
  */
 import { AppConfigStore } from './app_config_store/store';
 import { type FavoritesE2eHandle, favoritesE2eHandle } from './favorites_store/e2e_handle';
+import { type MainE2eHandle, mainE2eHandle } from './pages/main_page/e2e_handle';
 import { type PlayerE2eHandle, playerE2eHandle } from './player_store/e2e_handle';
 import { textForm } from './utils/text_form';
 
@@ -13,6 +14,7 @@ export interface KorvantaE2eHandle {
   stationIds(): (string | null)[];
   textForm(value: unknown): string;
   favorites: FavoritesE2eHandle;
+  main: MainE2eHandle;
   player: PlayerE2eHandle;
 }
 
@@ -24,6 +26,7 @@ export function installE2eHandle(): void {
       (AppConfigStore.store.getState().appConfig.stations ?? []).map((s) => s?.identifier ?? null),
     textForm,
     favorites: favoritesE2eHandle(),
+    main: mainE2eHandle(),
     player: playerE2eHandle(),
   };
   (window as unknown as { __korvanta: KorvantaE2eHandle }).__korvanta = handle;
