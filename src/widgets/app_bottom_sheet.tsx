@@ -168,6 +168,8 @@ function SheetFrame({
     <div
       className="kv-bottom-sheet"
       data-look={look.name}
+      // A tap in the margins around the panel is a tap on the dimmed page.
+      data-sheet-margin=""
       style={{
         paddingLeft: safe?.left ?? 0,
         paddingTop: safe?.top ?? 0,
@@ -180,6 +182,7 @@ function SheetFrame({
       </style>
       <div
         className="kv-sheet-area"
+        data-sheet-margin=""
         style={{
           marginLeft: margin,
           marginRight: margin,

@@ -1,0 +1,89 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NavigatorController } from './navigator';
+import { NavigatorView } from './navigator_view';
+
+function setUp() {
+  const navigator = new NavigatorController({
+    home: <button type="button">open</button>,
+    buildPage: (name) => <p>{name}</p>,
+  });
+  render(<NavigatorView navigator={navigator} />);
+  return navigator;
+}
+
+const names = (navigator: NavigatorController) => navigator.routes.map((r) => r.settings.name ?? 'sheet');
+const sheetBox = (text: string) => screen.getByText(text).closest('.kv-sheet') as HTMLElement;
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe('Escape', () => {
+  it.each([
+    { stack: ['page a', 'sheet'], after: ['/', 'a'] },
+    { stack: ['sheet', 'sheet'], after: ['/', 'sheet'] },
+    // A full page on top is not a sheet: Escape leaves it.
+    { stack: ['sheet', 'page a'], after: ['/', 'sheet', 'a'] },
+    { stack: [], after: ['/'] },
+  ])('with $stack on top of home leaves $after', ({ stack, after }) => {
+    const navigator = setUp();
+    for (const entry of stack) {
+      act(() => void (entry === 'sheet' ? navigator.showSheet(<p>content</p>) : navigator.push('a')));
+    }
+    act(() => void fireEvent.keyDown(window, { key: 'Escape' }));
+    expect(names(navigator)).toEqual(after);
+  });
+
+  it('leaves a sheet that may not be dismissed', () => {
+    const navigator = setUp();
+    act(() => void navigator.showSheet(<p>content</p>, null, { barrierDismissible: false }));
+    act(() => void fireEvent.keyDown(window, { key: 'Escape' }));
+    expect(names(navigator)).toEqual(['/', 'sheet']);
+  });
+});
+
+describe('focus', () => {
+  it('moves into the sheet when it opens and back to the opener when it closes', () => {
+    const navigator = setUp();
+    const opener = screen.getByRole('button', { name: 'open' });
+    opener.focus();
+    act(() => void navigator.showSheet(<button type="button">inside</button>));
+    const box = sheetBox('inside');
+    expect(document.activeElement).toBe(box);
+    expect(box.getAttribute('role')).toBe('dialog');
+    act(() => void navigator.pop());
+    expect(document.activeElement).toBe(opener);
+  });
+});
+
+describe('taps around the content', () => {
+  it.each([
+    { where: 'the sheet box outside the content', target: (box: HTMLElement) => box, closes: true },
+    {
+      where: 'a margin of the content',
+      target: (box: HTMLElement) => box.querySelector('[data-sheet-margin]') as HTMLElement,
+      closes: true,
+    },
+    {
+      where: 'the content',
+      target: (box: HTMLElement) => box.querySelector('p') as HTMLElement,
+      closes: false,
+    },
+  ])('on $where closes the sheet: $closes', ({ target, closes }) => {
+    const navigator = setUp();
+    act(
+      () =>
+        void navigator.showSheet(
+          <div data-sheet-margin="">
+            <p>content</p>
+          </div>,
+        ),
+    );
+    act(() => target(sheetBox('content')).click());
+    expect(names(navigator)).toEqual(closes ? ['/'] : ['/', 'sheet']);
+  });
+});
