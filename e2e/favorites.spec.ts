@@ -35,6 +35,8 @@ async function openApp(page: Page): Promise<void> {
   });
 }
 
+const OPFS_LINE = '[FAVORITES] storage: SQLite in the origin-private file system (OPFS sync access handles)';
+
 const like = (page: Page, liked: SongJson) =>
   page.evaluate((s) => window.__korvanta!.favorites!.like(s), liked);
 const unlike = (page: Page, unliked: SongJson) =>
@@ -58,7 +60,8 @@ test('liked tracks survive a reload of the page', async ({ page, consoleLog }) =
   await openApp(page);
   await expect.poll(() => listed(page), { timeout: 20_000 }).toEqual(expected);
   expect(await storedRows(page)).toEqual(expected);
-  expect(consoleLog.lines.filter((line) => line.includes('[FAVORITES]'))).toEqual([]);
+  // Chromium keeps the table in OPFS: the choice is printed once per load, and nothing else.
+  expect(consoleLog.lines.filter((line) => line.includes('[FAVORITES]'))).toEqual([OPFS_LINE, OPFS_LINE]);
 });
 
 test('a second tab shares the liked tracks and neither tab loses a write', async ({
@@ -85,5 +88,6 @@ test('a second tab shares the liked tracks and neither tab loses a write', async
   await page.reload();
   await openApp(page);
   await expect.poll(() => listed(page), { timeout: 20_000 }).toEqual([apostrophe, keywords]);
-  expect(consoleLog.lines.filter((line) => line.includes('[FAVORITES]'))).toEqual([]);
+  // Chromium keeps the table in OPFS: the choice is printed once per load, and nothing else.
+  expect(consoleLog.lines.filter((line) => line.includes('[FAVORITES]'))).toEqual([OPFS_LINE, OPFS_LINE]);
 });
