@@ -7,8 +7,17 @@ import { Logger } from './platform/logging';
 import { setPlatformOverride } from './platform/platform';
 import { captureLines } from './utils/print';
 
+const reviewConfig: { inAppReviewSettings?: unknown } = {};
 vi.mock('./app_config_store/store', () => ({
-  AppConfigStore: { initialize: vi.fn(async () => {}) },
+  AppConfigStore: {
+    initialize: vi.fn(async () => {}),
+    store: { getState: () => ({ appConfig: reviewConfig }) },
+  },
+}));
+// The root application's own tests draw it; here only what start-up hands it matters.
+vi.mock('./app', () => ({
+  appTitle: 'KORVANTA',
+  MyApp: vi.fn(() => null),
 }));
 
 const { AppConfigStore } = await import('./app_config_store/store');

@@ -1,17 +1,27 @@
 /**
  * Start-up: UI binding, safe-area channel, foreground flag, logging and error routing, then, in
  * the guarded error scope, the analytics services and the remote configuration.
- * Nothing is shown before the configuration has been loaded.
+ * Nothing is shown before the configuration has been loaded; then the review prompt controller
+ * starts, the translations are set up and the root application is drawn.
  */
+import { createElement } from 'react';
 import { AndroidSafeArea } from './android_safe_area/android_safe_area';
+import { appTitle, MyApp } from './app';
 import { AppConfigStore } from './app_config_store/store';
+import { loadAppFonts } from './app_fonts';
 import type { NavigatorObserver } from './framework/navigator';
-import { initTranslations } from './localization';
+import {
+  InAppReviewAnswer,
+  InAppReviewController,
+  InAppReviewQuestion,
+} from './in_app_review_controller/in_app_review_controller';
+import { initTranslations, tr } from './localization';
 import { analyticsServices } from './platform/analytics/services';
+import { clock } from './platform/clock';
 import { handleUncaughtError, runGuarded } from './platform/error_scope/error_scope';
 import { stackTraceOf } from './platform/error_scope/stack_trace';
 import { Level, Logger } from './platform/logging';
-import { localeName } from './platform/platform';
+import { isAndroid, isIOS, localeName } from './platform/platform';
 import { settings } from './settings';
 import { errorViewFactory, setErrorViewFactory } from './ui/error_view';
 import { UiBinding } from './ui/ui_binding';
@@ -20,6 +30,7 @@ import { AnalitycsReporter } from './utils/analitycs_reporter';
 import { AppLifecycleObserver } from './utils/app_lifecycle_observer';
 import { registerRelativeTimeLocales } from './utils/date_format_helper';
 import { DateTime } from './utils/date_time';
+import { HapticFeedbackHelper } from './utils/haptic_feedback_helper';
 import { print } from './utils/print';
 import { textForm } from './utils/text_form';
 
@@ -79,9 +90,51 @@ async function _startUpBody(): Promise<void> {
 
   await AppConfigStore.initialize();
 
+  void _initializeInAppReviewController();
+
   registerRelativeTimeLocales();
   await initTranslations();
 
   navigatorObservers = [firebaseObserver, new AnalitycsNavigatorObserver()];
-  // The root application with its screens starts here once they exist.
+
+  // The first screen's font files are usually in by now; waiting a little for them keeps the
+  // swap from moving text once the splash has gone (the splash covers the wait).
+  await Promise.race([loadAppFonts(), clock.delay(fontWaitMs)]);
+  UiBinding.render(createElement(MyApp, { navigatorObservers }));
+}
+
+/** The longest start-up waits for the first screen's fonts. */
+export const fontWaitMs = 1000;
+
+/** The review prompt from the configuration's review settings; without them it never prompts. */
+export async function _initializeInAppReviewController(): Promise<void> {
+  const reviewSettings = AppConfigStore.store.getState().appConfig.inAppReviewSettings;
+  if (!reviewSettings) return;
+  InAppReviewController.instance.initialize({
+    answerHandler: (question, answer) => {
+      HapticFeedbackHelper.selection();
+      AnalitycsReporter.reportEvent('in_app_review_prompt', { attributes: { [question.name]: answer.name } });
+    },
+    answerLocalization: (answer) =>
+      tr(answer === InAppReviewAnswer.yes ? 'in_app_review.yes' : 'in_app_review.no'),
+    doNotLikeActionUrl: reviewSettings.doNotLikeActionUrl,
+    numberOfDaysInUse: reviewSettings.numberOfDaysInUse,
+    numberOfSignificantEvents: reviewSettings.numberOfSignificantEvents,
+    onDisplayHandler: () => HapticFeedbackHelper.impact(),
+    questionLocalization: (question) => {
+      switch (question) {
+        case InAppReviewQuestion.do_you_like:
+          return tr('in_app_review.do_you_like_question', [appTitle]);
+        case InAppReviewQuestion.leave_us_a_review:
+          return tr('in_app_review.leave_us_a_review_question');
+        default:
+          return tr('in_app_review.tell_us_whats_wrong_question');
+      }
+    },
+    showNativeReviewPrompt: isIOS()
+      ? reviewSettings.showNativeReviewPrompt_ios
+      : isAndroid()
+        ? reviewSettings.showNativeReviewPrompt_android
+        : false,
+  });
 }

@@ -1,0 +1,91 @@
+/**
+ * `MyApp`, the root view: title, the light and dark themes (the system's setting chooses, a
+ * change fades over 200 ms), the home page and the pages opened by name from the registry, the
+ * Android insets for every screen, and the place of the message bars.
+ */
+import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
+import { AndroidSafeArea } from './android_safe_area/android_safe_area';
+import { fontFamily } from './app_fonts';
+import { themeCssVariables, themeVariables, useAppTheme } from './app_theme';
+import { MediaInfoProvider, useMediaInfo } from './framework/media_info';
+import {
+  fadeTransition,
+  fullscreenDialogTransition,
+  NavigatorController,
+  type NavigatorObserver,
+  type RouteTransition,
+} from './framework/navigator';
+import { NavigatorView } from './framework/navigator_view';
+import { currentLocale } from './localization';
+import { homePageName, routes } from './routes';
+import { MessageBarHost } from './widgets/message_bar';
+
+export const appTitle = 'KORVANTA';
+
+/** The theme change takes this long. */
+export const themeAnimationMs = 200;
+
+/** How a page opened by name comes in: the main page fades, every other one is a full-screen dialog. */
+export function transitionFor(name: string): RouteTransition {
+  return name === homePageName ? fadeTransition : fullscreenDialogTransition();
+}
+
+export function createNavigator(observers: readonly NavigatorObserver[]): NavigatorController {
+  return new NavigatorController({
+    home: routes.buildPage(homePageName),
+    buildPage: (name, args) => routes.buildPage(name, args),
+    transitionFor,
+    observers,
+  });
+}
+
+// Registered, the theme's colours can be animated like any other colour.
+const propertyRules = Object.keys(themeVariables)
+  .map((name) => `@property ${name}{syntax:'<color>';inherits:true;initial-value:transparent}`)
+  .join('');
+
+const CSS = `${propertyRules}
+.kv-app{position:fixed;inset:0;overflow:hidden;font-family:${fontFamily},system-ui,sans-serif;
+  background-color:var(--kv-background);color:var(--kv-text);
+  -webkit-tap-highlight-color:transparent;-webkit-font-smoothing:antialiased;
+  transition:${Object.keys(themeVariables)
+    .map((name) => `${name} ${themeAnimationMs}ms`)
+    .join(',')},background-color ${themeAnimationMs}ms,color ${themeAnimationMs}ms}
+`;
+
+function ThemedRoot({ children }: { children: ReactNode }): ReactNode {
+  const theme = useAppTheme();
+  const style = themeCssVariables(theme) as CSSProperties;
+  return (
+    <div className="kv-app" data-theme={theme.brightness.name} style={style}>
+      {children}
+    </div>
+  );
+}
+
+function Bars(): ReactNode {
+  return <MessageBarHost bottomInset={useMediaInfo().padding.bottom} />;
+}
+
+export function MyApp({
+  navigatorObservers,
+}: {
+  navigatorObservers: readonly NavigatorObserver[];
+}): ReactNode {
+  const [navigator] = useState(() => createNavigator(navigatorObservers));
+  useEffect(() => {
+    document.title = appTitle;
+    document.documentElement.lang = currentLocale().replace('_', '-');
+  }, []);
+  return (
+    <MediaInfoProvider>
+      <style>{CSS}</style>
+      {AndroidSafeArea.mediaQueryOverride(
+        <ThemedRoot>
+          <NavigatorView navigator={navigator} />
+          <Bars />
+        </ThemedRoot>,
+      )}
+    </MediaInfoProvider>
+  );
+}

@@ -1,0 +1,19 @@
+/** The system clipboard: copy a text. */
+import { WebClipboard } from './web_clipboard';
+
+export interface ClipboardService {
+  /** Rejects when the text could not be copied. */
+  copy(text: string): Promise<void>;
+}
+
+let current: ClipboardService | undefined;
+
+export function clipboardService(): ClipboardService {
+  current ??= new WebClipboard();
+  return current;
+}
+
+/** `undefined` goes back to the platform's clipboard. */
+export function setClipboardService(service: ClipboardService | undefined): void {
+  current = service;
+}

@@ -1,0 +1,62 @@
+/**
+ * Opening a link with the system's handler for its scheme (`https:`, `mailto:`, `tg:`,
+ * `spotify:` ...), and asking whether one can be opened. Links whose scheme would run or read
+ * something inside the client itself (`javascript:`, `data:`, `vbscript:`, `file:`, `blob:`)
+ * are never opened, whichever implementation is installed: one line is printed and the answer
+ * is false. The configuration and track data decide which links we get, so they are not trusted.
+ */
+import { print } from '../../utils/print';
+import { WebUrlLauncher } from './web_url_launcher';
+
+export interface UrlLauncherService {
+  /** True when the link was handed to a handler. */
+  openUrl(url: string): Promise<boolean>;
+  canOpenUrl(url: string): Promise<boolean>;
+}
+
+export const refusedSchemes: readonly string[] = ['javascript', 'data', 'vbscript', 'file', 'blob'];
+
+/**
+ * The scheme as a browser reads it (lower case), or null for a link without one. Browsers drop
+ * leading and trailing blanks and control characters and every tab and line break before they
+ * read the scheme, so "java\tscript:" and " JavaScript:" are `javascript` too.
+ */
+export function schemeOf(url: string): string | null {
+  // biome-ignore lint/suspicious/noControlCharactersInRegex: exactly what browsers strip
+  const cleaned = url.replace(/^[\u0000-\u0020]+|[\u0000-\u0020]+$/g, '').replace(/[\t\n\r]/g, '');
+  const match = /^([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(cleaned);
+  return match ? match[1]!.toLowerCase() : null;
+}
+
+/** True for a link that must not be opened. */
+export function isRefusedUrl(url: string): boolean {
+  const scheme = schemeOf(url);
+  return scheme !== null && refusedSchemes.includes(scheme);
+}
+
+function refuse(url: string, what: string): boolean {
+  if (!isRefusedUrl(url)) return false;
+  print(`[URL LAUNCHER] Not ${what} a ${schemeOf(url)}: link`);
+  return true;
+}
+
+let current: UrlLauncherService | undefined;
+
+const guarded: UrlLauncherService = {
+  openUrl: (url) => (refuse(url, 'opening') ? Promise.resolve(false) : implementation().openUrl(url)),
+  canOpenUrl: (url) => (refuse(url, 'offering') ? Promise.resolve(false) : implementation().canOpenUrl(url)),
+};
+
+function implementation(): UrlLauncherService {
+  current ??= new WebUrlLauncher();
+  return current;
+}
+
+export function urlLauncher(): UrlLauncherService {
+  return guarded;
+}
+
+/** `undefined` goes back to the platform's launcher. */
+export function setUrlLauncher(service: UrlLauncherService | undefined): void {
+  current = service;
+}
