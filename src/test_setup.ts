@@ -2,12 +2,15 @@
 import { afterEach, beforeEach } from 'vitest';
 import { installFakeAnalytics, resetFakeAnalytics } from './platform/analytics/fake_analytics';
 import { installFakeAppLifecycle } from './platform/app_lifecycle/fake_app_lifecycle';
+import { installFakeClipboard } from './platform/clipboard/fake_clipboard';
 import { installFakeTemporaryDirectory } from './platform/file_cache/fake_temporary_directory';
 import { installFakeHaptics } from './platform/haptics/fake_haptics';
 import { FakeHttpTransport } from './platform/http/fake_transport';
 import { setHttpTransport } from './platform/http/transport';
+import { installFakeInAppReview } from './platform/in_app_review/fake_in_app_review';
 import { setPlatformOverride } from './platform/platform';
 import { setPreferencesBackendFactory } from './platform/preferences/preferences';
+import { installFakeShare } from './platform/share/fake_share';
 import { resetMemorySqliteDatabases } from './platform/sqlite/memory_sqlite_files';
 import { setSqliteDatabaseFactory } from './platform/sqlite/sqlite_database';
 import { installFakeSystemBars } from './platform/system_bars/fake_system_bars';
@@ -15,6 +18,7 @@ import { installFakeSystemVolume } from './platform/system_volume/fake_system_vo
 import { resetFakeBoxes } from './platform/testing/fake_boxes';
 import { installFakeChannels, resetFakeChannels } from './platform/testing/fake_channels';
 import { FakePreferencesBackend, resetFakePreferences } from './platform/testing/fake_preferences';
+import { installFakeUrlLauncher } from './platform/url_launcher/fake_url_launcher';
 
 beforeEach(() => {
   resetFakeBoxes();
@@ -47,6 +51,11 @@ beforeEach(() => {
   installFakeSystemBars();
   installFakeSystemVolume();
   installFakeAppLifecycle('resumed');
+  // Links, sharing, the clipboard and the store's review service.
+  installFakeUrlLauncher();
+  installFakeShare();
+  installFakeClipboard();
+  installFakeInAppReview();
 });
 
 beforeEach(() => {
