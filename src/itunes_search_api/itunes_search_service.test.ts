@@ -284,6 +284,49 @@ describe('searchAlbumArt', () => {
   });
 });
 
+describe('a search that does not answer', () => {
+  it.each<[string, number | 'never', 'found' | 'fails']>([
+    ['answering after 14.9 s is taken', 14_900, 'found'],
+    ['answering after 15.1 s is given up at 15 s', 15_100, 'fails'],
+    ['never answering is given up at 15 s', 'never', 'fails'],
+  ])('%s', async (_, delayMs, outcome) => {
+    vi.useFakeTimers();
+    http.on(SEARCH, delayMs === 'never' ? { never: true } : { ...answer(match()), delayMs });
+    const search = new ITunesSearchService().searchAlbumArt('t', 'a');
+    const settled = search.then(
+      (result) => (result ? 'found' : 'none'),
+      (error: unknown) => String(error),
+    );
+    await vi.advanceTimersByTimeAsync(14_999);
+    expect(http.requests[0]!.signal?.aborted).toBe(false);
+    await vi.advanceTimersByTimeAsync(1_000);
+    if (outcome === 'found') {
+      expect(await settled).toBe('found');
+      expect(http.requests[0]!.signal?.aborted).toBe(false);
+    } else {
+      expect(await settled).toMatch(/15 s/);
+      expect(http.requests[0]!.signal?.aborted).toBe(true);
+    }
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('frees its slot: five silent searches do not stop the sixth', async () => {
+    vi.useFakeTimers();
+    const service = new ITunesSearchService();
+    http.on(SEARCH, { never: true });
+    const silent = Array.from({ length: 5 }, (_, i) =>
+      service.searchAlbumArt(`t${i}`, 'a').catch((error: unknown) => String(error)),
+    );
+    await vi.advanceTimersByTimeAsync(1_000);
+    http.on(SEARCH, answer(match()));
+    const sixth = service.searchAlbumArt('t5', 'a');
+    await vi.advanceTimersByTimeAsync(14_000);
+    expect(service.taskRunner.running).toBe(0);
+    expect(await sixth).not.toBeNull();
+    expect(await Promise.all(silent)).toEqual(Array(5).fill(expect.stringMatching(/15 s/)));
+  });
+});
+
 describe('_cacheKey', () => {
   const service = new ITunesSearchService();
 

@@ -2,9 +2,11 @@
  * `ITunesSearchService`: the cover art and store page of a track, from the music store's public
  * song search. Found results are kept in memory (for the process) and in a file cache (across
  * runs and execution contexts). Every network search goes through one task runner: at most 5 at
- * once and 20 starts in any 60 s.
+ * once and 20 starts in any 60 s; each request is given up after 15 s, so that a silent server
+ * cannot hold a slot for ever.
  */
-import { httpTransport } from '../platform/http/transport';
+import { clock } from '../platform/clock';
+import { type HttpResponse, httpTransport } from '../platform/http/transport';
 import { md5Hex } from '../platform/md5';
 import { localeName } from '../platform/platform';
 import { TaskRunner } from '../platform/task_runner/task_runner';
@@ -15,6 +17,9 @@ import { itunesSearchSettings } from './settings';
 import { SimpleFileCache } from './simple_file_cache';
 
 export const searchLimits = { maxConcurrent: 5, maxStarts: 20, windowMs: 60_000 } as const;
+
+/** A search request that has not answered by then is aborted and fails like a network error. */
+export const searchTimeLimitMs = 15_000;
 
 /** Characters that each run of becomes one blank in the search text. */
 const PUNCTUATION_RUN = /[!"#$%&*+,\-./:;<=>?@^_`~|]+/g;
@@ -127,7 +132,7 @@ export class ITunesSearchService {
     const text = artist && title ? `${artist} ${title}` : artist || title;
     if (!text) return null;
     const url = searchUrl(buildSearchQuery(cleanSearchText(text), localeName()));
-    const response = await httpTransport().send({ method: 'GET', url });
+    const response = await this._sendWithTimeLimit(url);
     if (response.statusCode !== 200) throw new AppError('Failed to load album art');
 
     const decoded: unknown = JSON.parse(response.body);
@@ -148,6 +153,23 @@ export class ITunesSearchService {
     });
     this._saveAlbumArtResult(title, artist, result);
     return result;
+  }
+
+  /**
+   * One search request, given up (aborted, so that its runner slot and its connection are both
+   * freed) when it has not answered within `searchTimeLimitMs`.
+   */
+  private async _sendWithTimeLimit(url: URL): Promise<HttpResponse> {
+    const controller = new AbortController();
+    const timer = clock.setTimeout(
+      () => controller.abort(new AppError(`Album art search took more than ${searchTimeLimitMs / 1000} s`)),
+      searchTimeLimitMs,
+    );
+    try {
+      return await httpTransport().send({ method: 'GET', url, signal: controller.signal });
+    } finally {
+      clock.clearTimeout(timer);
+    }
   }
 
   /** Memory at once; the file is written in the background and a failure only printed. */

@@ -4,7 +4,8 @@
  * A request's target is its URL with the host replaced by `connectAddress` when one is given,
  * i.e. where the request really goes ("https://10.0.0.7/api?x=1"). A route matches the whole
  * target first, then the target without its query. Each route answers with its replies in turn,
- * the last one repeating. Delays run on `clock`, so fake timers control them.
+ * the last one repeating. Delays run on `clock`, so fake timers control them; aborting the
+ * request's signal fails a reply that is still waiting.
  */
 import { clock } from '../clock';
 import type { HttpRequest, HttpResponse, HttpTransport } from './transport';
@@ -72,10 +73,29 @@ export class FakeHttpTransport implements HttpTransport {
   }
 }
 
+/** Waits `ms` (for ever when undefined); an abort of the request fails the wait at once. */
+function wait(ms: number | undefined, signal: AbortSignal | undefined): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    const timer = ms === undefined ? undefined : clock.setTimeout(resolve, ms);
+    signal?.addEventListener(
+      'abort',
+      () => {
+        if (timer !== undefined) clock.clearTimeout(timer);
+        reject(signal.reason);
+      },
+      { once: true },
+    );
+  });
+}
+
 async function answer(reply: FakeReply, request: HttpRequest): Promise<HttpResponse> {
+  request.signal?.throwIfAborted();
   if (typeof reply === 'function') return reply(request);
-  if ('never' in reply) return new Promise<HttpResponse>(() => {});
-  if (reply.delayMs !== undefined) await new Promise<void>((r) => clock.setTimeout(r, reply.delayMs ?? 0));
+  if ('never' in reply) {
+    await wait(undefined, request.signal);
+    throw new Error('unreachable');
+  }
+  if (reply.delayMs !== undefined) await wait(reply.delayMs, request.signal);
   if ('error' in reply) throw reply.error;
   const body = reply.body ?? (reply.bodyBytes ? new TextDecoder().decode(reply.bodyBytes) : '');
   return {

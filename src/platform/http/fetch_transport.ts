@@ -12,13 +12,24 @@ export class FetchTransport implements HttpTransport {
           `(dns proxied request to ${request.connectAddress} for ${request.url.hostname})`,
       );
     }
-    const response = await fetch(request.url, {
-      method: request.method,
-      headers: request.headers,
-      body: request.body as BodyInit | undefined,
-      cache: 'no-store',
-    });
-    const bodyBytes = new Uint8Array(await response.arrayBuffer());
+    const { signal } = request;
+    signal?.throwIfAborted();
+    let response: Response;
+    let bodyBytes: Uint8Array;
+    try {
+      response = await fetch(request.url, {
+        method: request.method,
+        headers: request.headers,
+        body: request.body as BodyInit | undefined,
+        cache: 'no-store',
+        signal,
+      });
+      bodyBytes = new Uint8Array(await response.arrayBuffer());
+    } catch (error) {
+      // Whatever error the abort surfaced as, the caller gets its own reason.
+      if (signal?.aborted) throw signal.reason;
+      throw error;
+    }
     const headers: Record<string, string> = {};
     response.headers.forEach((value, name) => {
       headers[name.toLowerCase()] = value;

@@ -5,7 +5,7 @@
  * With `connectAddress` the TCP connection goes to that address while the Host header, the TLS
  * server name and the certificate check keep the URL's host, which is how a host is reached
  * through an address resolved elsewhere without giving up certificate validation.
- * There is no time limit here: callers bound their attempts.
+ * There is no time limit here: callers bound their attempts, and abort them through the signal.
  */
 import * as http from 'node:http';
 import * as https from 'node:https';
@@ -27,6 +27,9 @@ export class NodeHttpTransport implements HttpTransport {
   }
 
   send(request: HttpRequest): Promise<HttpResponse> {
+    const { signal } = request;
+    if (signal?.aborted) return Promise.reject(signal.reason);
+    let onAbort: (() => void) | undefined;
     return new Promise<HttpResponse>((resolve, reject) => {
       const { url } = request;
       const secure = url.protocol === 'https:';
@@ -85,7 +88,16 @@ export class NodeHttpTransport implements HttpTransport {
       };
       const outgoing = secure ? https.request(options, onResponse) : http.request(options, onResponse);
       outgoing.on('error', reject);
+      if (signal) {
+        onAbort = () => {
+          reject(signal.reason);
+          outgoing.destroy();
+        };
+        signal.addEventListener('abort', onAbort, { once: true });
+      }
       outgoing.end(body);
+    }).finally(() => {
+      if (onAbort) signal?.removeEventListener('abort', onAbort);
     });
   }
 }

@@ -26,6 +26,11 @@ export interface HttpRequest {
    * header, the TLS server name and the certificate check still use the URL's host.
    */
   connectAddress?: string;
+  /**
+   * Aborting gives the request up wherever it is (connecting, waiting, reading the body): it
+   * fails with the signal's reason and its connection is closed.
+   */
+  signal?: AbortSignal;
 }
 
 export interface HttpTransport {
