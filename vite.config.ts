@@ -1,9 +1,12 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { precompress } from './scripts/precompress';
 
 // `--mode e2e` builds the same client plus a test handle on `window` (see src/e2e_handle.ts).
 export default defineConfig(({ mode }) => ({
-  plugins: [react()],
+  // Brotli and gzip copies beside each built file, which the station (and any static host that
+  // looks for them) sends by Accept-Encoding.
+  plugins: [react(), precompress()],
   define: {
     __E2E__: JSON.stringify(mode === 'e2e'),
   },
