@@ -11,7 +11,7 @@
  */
 import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
 import sharp from 'sharp';
 import svg2ttf from 'svg2ttf';
@@ -30,7 +30,7 @@ const mask = (width, height) => ({ kind: 'mask', width, height });
 const picture = (width, height = width, scale = SCALE) => ({ kind: 'picture', width, height, scale });
 
 /** Every image by its name under assets/, with the largest logical size a screen draws it at. */
-const ARTWORK = {
+export const ARTWORK = {
   // main page buttons: 22 portrait, 28 landscape
   'images/ic_favorites': icon(28),
   'images/ic_wakeuptimer': icon(28),
@@ -352,7 +352,7 @@ function flatten(d) {
   return subpaths.filter((subpath) => subpath.points.length > 0);
 }
 
-const area = (contour) =>
+export const area = (contour) =>
   contour.reduce((sum, p, i) => {
     const q = contour[(i + 1) % contour.length];
     return sum + p[0] * q[1] - q[0] * p[1];
@@ -448,7 +448,7 @@ function strokeOutlines({ points, closed }, width) {
   });
 }
 
-function glyphOutlines(svg, name) {
+export function glyphOutlines(svg, name) {
   const contours = [];
   for (const shape of glyphShapes(svg, name)) {
     const subpaths = flatten(shape.d);
@@ -518,7 +518,9 @@ ${glyphs.join('\n')}
   return { glyphs: glyphs.length, bytes: woff2.length };
 }
 
-main().catch((error) => {
-  console.error(`[artwork] ${error.message}`);
-  process.exit(1);
-});
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  main().catch((error) => {
+    console.error(`[artwork] ${error.message}`);
+    process.exit(1);
+  });
+}
