@@ -126,6 +126,19 @@ describe('FavoritesProvider rows', () => {
     expect((await provider.getAll()).map((s) => s.artist)).toEqual(['Bystander']);
   });
 
+  it.each([
+    ['a lone high surrogate', '\ud800Sky', 'Blue'],
+    ['a lone low surrogate', 'Sky', 'Blue\udc00'],
+  ])('a liked track with %s comes back equal to itself and can be deleted', async (_, artist, title) => {
+    const provider = await openedProvider();
+    const liked = song(artist, title);
+    await provider.insert(liked);
+    const [read] = await provider.getAll();
+    expect(read!.equals(liked)).toBe(true);
+    expect([read!.artist, read!.title]).toEqual([liked.artist, liked.title]);
+    expect(await provider.delete(liked)).toBe(1);
+  });
+
   it('deletes every row with exactly that artist and title, compared as stored', async () => {
     const provider = await openedProvider();
     await provider.insert(song('Artist', 'Title', at(10)));

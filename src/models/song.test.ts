@@ -215,3 +215,36 @@ describe('link getters', () => {
     expect(s.spotifyWebUrl).toBe('https://open.spotify.com/search/artist:Blue%20Sky%20track:A%2FB');
   });
 });
+
+describe('texts with lone surrogates from outside', () => {
+  const isWellFormed = (text: string) =>
+    !/[\ud800-\udfff]/u.test(text.replace(/[\ud800-\udbff][\udc00-\udfff]/g, ''));
+  it.each<[string, () => Song]>([
+    [
+      'a played-tracks document',
+      () =>
+        Playlist.fromJson(
+          JSON.parse('[{"artist":"\\ud800Sky","title":"Blue \\udc00","timestamp":"2024-03-05T21:07:09"}]'),
+        ).songs[0]!,
+    ],
+    [
+      'a table row',
+      () => Song.fromJsonMap({ artist: '\ud800Sky', title: 'Blue \udc00', timestamp: '2024-03-05T21:07:09' }),
+    ],
+    ['a stream title', () => song('\ud800Sky', 'Blue \udc00')],
+  ])('in %s are made well-formed once, for links, key and equality alike', (_, read) => {
+    const s = read();
+    expect([s.artist, s.title]).toEqual(['\ufffdSky', 'Blue \ufffd']);
+    expect(isWellFormed(s.songId)).toBe(true);
+    expect(s.yandexMusicUrl).toBe('https://music.yandex.ru/search?text=%EF%BF%BDSky-Blue%20%EF%BF%BD');
+    for (const link of [s.youtubeMusicUrl, s.spotifyAppUrl, s.spotifyWebUrl])
+      expect(link).toContain('%EF%BF%BD');
+    // What a store that keeps UTF-8 gives back is the same song.
+    const stored = new TextDecoder().decode(new TextEncoder().encode(JSON.stringify(s.toJson())));
+    expect(Song.fromJsonMap(JSON.parse(stored)).equals(s)).toBe(true);
+  });
+
+  it('keeps proper pairs untouched', () => {
+    expect(song('\ud83c\udfb8 Band', 'Tune').artist).toBe('🎸 Band');
+  });
+});

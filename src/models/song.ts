@@ -70,14 +70,19 @@ export class Song {
   /** When the track was on air, held in local time. */
   readonly timestamp: DateTime;
 
+  /**
+   * Texts are made well-formed here, once: every song from outside (a played-tracks document, a
+   * stream title, a table row) is built through this, so links, keys, storage and equality all
+   * see the same text.
+   */
   constructor(fields: SongFields) {
-    this.artist = fields.artist;
-    this.title = fields.title;
-    this.coverUrl = fields.coverUrl ?? null;
-    this.coverThumbnailUrl = fields.coverThumbnailUrl ?? null;
-    this.itunesUrl = fields.itunesUrl ?? null;
-    this.googleUrl = fields.googleUrl ?? null;
-    this.youtubeUrl = fields.youtubeUrl ?? null;
+    this.artist = wellFormed(fields.artist);
+    this.title = wellFormed(fields.title);
+    this.coverUrl = wellFormedOrNull(fields.coverUrl);
+    this.coverThumbnailUrl = wellFormedOrNull(fields.coverThumbnailUrl);
+    this.itunesUrl = wellFormedOrNull(fields.itunesUrl);
+    this.googleUrl = wellFormedOrNull(fields.googleUrl);
+    this.youtubeUrl = wellFormedOrNull(fields.youtubeUrl);
     this.timestamp = fields.timestamp.toLocal();
   }
 
@@ -190,6 +195,20 @@ export class Song {
       `timestamp: ${this.timestamp.toIso8601String()})`
     );
   }
+}
+
+const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g;
+
+/**
+ * The text with each lone surrogate replaced by U+FFFD, as UTF-8 storage would give it back
+ * (and without which `encodeURIComponent` throws).
+ */
+export function wellFormed(text: string): string {
+  return text.replace(LONE_SURROGATE, '\ufffd');
+}
+
+function wellFormedOrNull(text: string | null | undefined): string | null {
+  return text == null ? null : wellFormed(text);
 }
 
 function wrongType(key: string, value: unknown): FormatError {

@@ -130,6 +130,23 @@ describe('stream metadata', () => {
     expect(log.lines).not.toContain('timeout: itunes search service takes more than 3 sec');
   });
 
+  it.each([
+    ['a lone high surrogate', '\ud800Band', 'Tune', '\ufffdBand', 'Tune'],
+    ['a lone low surrogate', 'Band', 'Tune \udfff', 'Band', 'Tune \ufffd'],
+  ])(
+    'a title with %s goes out well-formed everywhere: key, search, song, media info',
+    async (_, artist, title, a, t) => {
+      const search = searchAnswers(null);
+      await announce(artist, title);
+      await vi.advanceTimersByTimeAsync(0);
+      const [song] = songsPublished();
+      expect([song!.artist, song!.title]).toEqual([a, t]);
+      expect(fakePreferenceValues().get('player_last_song_metadata')).toBe(encodePreference(song!.songId));
+      expect(search).toHaveBeenCalledWith(t, a);
+      expect(mediaInfo()).toEqual([{ album: 'Rock', artist: a, title: t, coverBytes: logoBytes }]);
+    },
+  );
+
   it('with a search of 5 s publishes without cover at 3 s and again with it at 5 s', async () => {
     searchAnswers(found, 5000);
     await announce('A', 'B');

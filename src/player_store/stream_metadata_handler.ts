@@ -11,7 +11,7 @@ import { ITunesSearchService } from '../itunes_search_api/itunes_search_service'
 import { MetadataActionCreator } from '../metadata_store/action';
 import { MetadataStore } from '../metadata_store/store';
 import type { Station } from '../models/remote_app_config/station';
-import { Song } from '../models/song';
+import { Song, wellFormed } from '../models/song';
 import { clock } from '../platform/clock';
 import { handleUncaughtError } from '../platform/error_scope/error_scope';
 import { DateTime } from '../utils/date_time';
@@ -40,9 +40,12 @@ function isStillSelected(station: Station | undefined): boolean {
 /** One run per announcement, each with its own station, song, cover flag and fallback timer. */
 export async function handleStreamMetadata(
   player: AudioStreamPlayer,
-  artist: string,
-  title: string,
+  rawArtist: string,
+  rawTitle: string,
 ): Promise<void> {
+  // The key, the search, the song and the media information all take the same text.
+  const artist = wellFormed(rawArtist);
+  const title = wellFormed(rawTitle);
   print(`[AudioStreamPlayer] MAIN metadata ${artist} - ${title}`);
   await saveLastSongId(Song.songIdFromArtistTitle(artist, title));
   const station = selectedStation();
