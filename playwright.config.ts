@@ -8,7 +8,10 @@ export default defineConfig({
   timeout: 90_000,
   fullyParallel: false,
   workers: 1,
-  reporter: process.env.CI ? [['list']] : [['list']],
+  // scripts/test_all.mjs reads the totals from a JSON report beside the list.
+  reporter: process.env.KORVANTA_E2E_JSON
+    ? [['list'], ['json', { outputFile: process.env.KORVANTA_E2E_JSON }]]
+    : [['list']],
   outputDir: 'test-results',
   use: {
     browserName: 'chromium',
