@@ -85,6 +85,30 @@ describe('fetchMetadataForStation', () => {
     expect(playlist.songs.at(-1)?.title).toBe(reused ? 'cached' : 'fresh');
   });
 
+  it.each([
+    ['rock', '/rock/played_tracks'],
+    ['../../app_config?appId=korvanta#', '/..%2F..%2Fapp_config%3FappId%3Dkorvanta%23/played_tracks'],
+    ['a b/c', '/a%20b%2Fc/played_tracks'],
+    ['%2e%2e', '/%252e%252e/played_tracks'],
+    ['...', '/.../played_tracks'],
+    ['Рок', '/%D0%A0%D0%BE%D0%BA/played_tracks'],
+  ])('puts the identifier %j into the path as one segment', async (identifier, path) => {
+    await fetchMetadataForStation(new Station({ identifier, name: 'X' }));
+    expect(getMock).toHaveBeenCalledWith(settings.metadataBaseUrls, path);
+    for (const base of settings.metadataBaseUrls) {
+      const url = new URL(`${base}${path}`);
+      expect(url.pathname).toBe(`${new URL(base).pathname}${path}`);
+      expect([url.search, url.hash]).toEqual(['', '']);
+    }
+  });
+
+  it.each(['.', '..'])('fails for the identifier %j without a request', async (identifier) => {
+    await expect(fetchMetadataForStation(new Station({ identifier, name: 'X' }))).rejects.toThrow(
+      `The channel identifier "${identifier}" cannot stand as a path segment`,
+    );
+    expect(getMock).not.toHaveBeenCalled();
+  });
+
   it('requests when the cached history is empty, without a message', async () => {
     box.entries.set('rock', '[]');
     const out = captureLines();

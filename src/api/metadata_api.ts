@@ -32,7 +32,7 @@ export async function fetchMetadataForStation(station: Station): Promise<Playlis
     print(`Can't load cached playlist, requesting from server. Error:${textForm(error)}`);
   }
 
-  const response = await get(settings.metadataBaseUrls, `/${key}/played_tracks`);
+  const response = await get(settings.metadataBaseUrls, `/${pathSegment(key)}/played_tracks`);
   if (response.statusCode !== 200) throw new AppError('Failed to load metadata');
 
   try {
@@ -43,6 +43,17 @@ export async function fetchMetadataForStation(station: Station): Promise<Playlis
   }
 
   return Playlist.fromJson(JSON.parse(response.body));
+}
+
+/**
+ * The identifier as one path segment: "/", "?", "#" and the like are escaped, so that it can
+ * never reach another resource. "." and ".." would still climb the path, so they fail.
+ */
+function pathSegment(identifier: string): string {
+  if (identifier === '.' || identifier === '..') {
+    throw new AppError(`The channel identifier "${identifier}" cannot stand as a path segment`);
+  }
+  return encodeURIComponent(identifier);
 }
 
 function isFresh(timestamp: DateTime): boolean {
