@@ -63,6 +63,15 @@ describe('_compositeColors', () => {
     { name: 'transparent foreground', fg: 0x00123456, bg: 0xffabcdef, out: 0xffabcdef },
     { name: 'both transparent', fg: 0x00ffffff, bg: 0x00ffffff, out: 0x00000000 },
     { name: 'two translucent colours', fg: 0x80ff0000, bg: 0x800000ff, out: 0xc0aa0055 },
+    // Rounding can give 256 (or 257): each channel stays within its byte.
+    {
+      name: 'white that rounds to 256 over translucent white',
+      fg: 0x01ffffff,
+      bg: 0x80ffffff,
+      out: 0x80ffffff,
+    },
+    { name: 'white that rounds to 257 over faint white', fg: 0x02ffffff, bg: 0x40ffffff, out: 0x41ffffff },
+    { name: 'one channel at the top, the others not', fg: 0x01ff0000, bg: 0x80ff0000, out: 0x80ff0000 },
   ])('$name', ({ fg, bg, out }) => {
     expect(_compositeColors(fg, bg).toString(16)).toBe(out.toString(16));
   });

@@ -90,9 +90,10 @@ function roundHalfUp(v: number): number {
   return Math.sign(v) * Math.round(Math.abs(v));
 }
 
+/** Kept within 0..255: the rounded alpha can make the quotient round to 256 or more. */
 function compositeChannel(fc: number, fa: number, bc: number, ba: number, a: number): number {
   if (a === 0) return 0;
-  return roundHalfUp((255 * fc * fa + bc * ba * (255 - fa)) / (a * 255));
+  return Math.min(255, Math.max(0, roundHalfUp((255 * fc * fa + bc * ba * (255 - fa)) / (a * 255))));
 }
 
 export function _compositeColors(foreground: number, background: number): number {
