@@ -57,6 +57,7 @@ const KEYS = [
   'action_dialog.search_on_google',
   'action_dialog.copy',
   'action_dialog.copied',
+  'action_dialog.share_copied',
   'live',
   'radio',
   'today',

@@ -22,6 +22,7 @@ import { handleUncaughtError, runGuarded } from './platform/error_scope/error_sc
 import { stackTraceOf } from './platform/error_scope/stack_trace';
 import { Level, Logger } from './platform/logging';
 import { isAndroid, isIOS, localeName } from './platform/platform';
+import { setShareCopiedNotice } from './platform/share/share';
 import { settings } from './settings';
 import { errorViewFactory, setErrorViewFactory } from './ui/error_view';
 import { UiBinding } from './ui/ui_binding';
@@ -33,6 +34,7 @@ import { DateTime } from './utils/date_time';
 import { HapticFeedbackHelper } from './utils/haptic_feedback_helper';
 import { print } from './utils/print';
 import { textForm } from './utils/text_form';
+import { showShortMessage } from './widgets/message_bar';
 
 /** The navigation observers the root application is built with (Firebase's first). */
 export let navigatorObservers: NavigatorObserver[] = [];
@@ -97,11 +99,17 @@ async function _startUpBody(): Promise<void> {
 
   navigatorObservers = [firebaseObserver, new AnalitycsNavigatorObserver()];
 
+  // A browser without a share sheet copies the share text; the listener is told so.
+  setShareCopiedNotice(() => showShortMessage(tr('action_dialog.share_copied'), shareCopiedNoticeMs));
+
   // The first screen's font files are usually in by now; waiting a little for them keeps the
   // swap from moving text once the splash has gone (the splash covers the wait).
   await Promise.race([loadAppFonts(), clock.delay(fontWaitMs)]);
   UiBinding.render(createElement(MyApp, { navigatorObservers }));
 }
+
+/** How long the notice of a share text copied instead of shared stays. */
+export const shareCopiedNoticeMs = 2500;
 
 /** The longest start-up waits for the first screen's fonts. */
 export const fontWaitMs = 1000;

@@ -70,6 +70,7 @@ export const en = {
     search_on_google: 'Search on Google',
     copy: 'Copy',
     copied: 'Copied!',
+    share_copied: 'Text copied: paste it where you want to share it',
   },
   live: 'Live',
   radio: 'Radio',

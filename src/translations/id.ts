@@ -73,6 +73,7 @@ export const id: TextsOf<typeof en> = {
     search_on_google: 'Cari di Google',
     copy: 'Salin',
     copied: 'Disalin!',
+    share_copied: 'Teks disalin: tempel di tempat Anda ingin membagikannya',
   },
   live: 'Siaran langsung',
   radio: 'Radio',

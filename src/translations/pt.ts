@@ -74,6 +74,7 @@ export const pt: TextsOf<typeof en> = {
     search_on_google: 'Pesquisar no Google',
     copy: 'Copiar',
     copied: 'Copiado!',
+    share_copied: 'Texto copiado: cole-o onde quiser compartilhar',
   },
   live: 'Ao vivo',
   radio: 'Rádio',

@@ -75,6 +75,7 @@ export const ru: TextsOf<typeof en> = {
     search_on_google: 'Найти в Интернете',
     copy: 'Скопировать название',
     copied: 'Название скопировано',
+    share_copied: 'Текст скопирован: вставьте его, чтобы поделиться',
   },
   live: 'Прямой эфир',
   radio: 'Радио',
