@@ -101,6 +101,30 @@ describe('relative texts registered at start-up', () => {
   });
 });
 
+describe('relative texts in the language of the translations', () => {
+  it.each([
+    ['pt_BR', 'há 5 minutos', 'Hoje'],
+    ['pt_PT', 'há 5 minutos', 'Hoje'],
+    ['id_ID', '5 menit yang lalu', 'Hari ini'],
+    // These languages show the Russian table, so their relative texts are Russian too.
+    ['kk_KZ', '5 минут назад', 'Сегодня'],
+    ['uk_UA', '5 минут назад', 'Сегодня'],
+    ['be_BY', '5 минут назад', 'Сегодня'],
+    ['hy_AM', '5 минут назад', 'Сегодня'],
+    ['ru_RU', '5 минут назад', 'Сегодня'],
+    ['ru', '5 минут назад', 'Сегодня'],
+    ['en_GB', '5 minutes ago', 'Today'],
+    ['de_DE', '5 minutes ago', 'Today'],
+    ['ka_GE', '5 minutes ago', 'Today'],
+  ])('on a %s device', async (device, relative, today) => {
+    setLocaleOverride(device);
+    await initTranslations();
+    setNow([2024, 3, 5, 12, 0]);
+    expect(formatDate(local([2024, 3, 5, 11, 55]))).toBe(relative);
+    expect(formatDate(local([2024, 3, 5, 11, 0]))).toMatch(new RegExp(`^${today}, `));
+  });
+});
+
 describe('formatDate on a Russian device (fresh context)', () => {
   it.each<[Parts, Parts, string]>([
     [[2024, 3, 5, 12, 0], [2024, 3, 5, 11, 55], '5 минут назад'],

@@ -14,12 +14,13 @@ import {
 import {
   enMessages,
   format as formatRelative,
+  hasLocaleMessages,
   idMessages,
   ptBrMessages,
   ruMessages,
   setLocaleMessages,
 } from '../platform/intl/relative_time';
-import { localeName } from '../platform/platform';
+import { translationTables } from '../translations';
 import { DateTime, MICROS_PER_DAY, MICROS_PER_MINUTE } from './date_time';
 
 // Made on first use for the locale current then, and kept for the rest of the process.
@@ -48,6 +49,21 @@ export function registerRelativeTimeLocales(): void {
   setLocaleMessages('ru_RU', ruMessages);
 }
 
+/**
+ * The locale whose relative texts go with the translations chosen for the device: the chosen
+ * locale itself ("pt" for a pt_BR device), or one whose table it shares (a kk or uk device reads
+ * the Russian table, so its relative texts are the Russian ones).
+ */
+function relativeTimeLocale(): string {
+  const chosen = currentLocale();
+  if (hasLocaleMessages(chosen)) return chosen;
+  const table = translationTables[chosen];
+  const sharing = Object.keys(translationTables).find(
+    (locale) => translationTables[locale] === table && hasLocaleMessages(locale),
+  );
+  return sharing ?? chosen;
+}
+
 function sameDay(date: DateTime, year: number, month: number, day: number): boolean {
   return date.year === year && date.month === month && date.day === day;
 }
@@ -58,7 +74,7 @@ export function formatDate(date: DateTime): string {
 
   const minutes = Math.trunc(elapsed / MICROS_PER_MINUTE);
   if (minutes >= 0 && minutes < 20) {
-    return formatRelative(date, { locale: localeName(), now });
+    return formatRelative(date, { locale: relativeTimeLocale(), now });
   }
 
   if (sameDay(date, now.year, now.month, now.day)) {

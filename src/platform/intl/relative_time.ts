@@ -100,6 +100,11 @@ export function setLocaleMessages(locale: string, messages: RelativeTimeMessages
   registry.set(locale, messages);
 }
 
+/** Whether texts of their own are registered under this locale name. */
+export function hasLocaleMessages(locale: string): boolean {
+  return registry.has(locale);
+}
+
 /** The relative text of `date` as seen at `now` (default: the clock's now). */
 export function format(date: DateTime, options: { locale?: string; now?: DateTime } = {}): string {
   const messages = registry.get(options.locale ?? FALLBACK) ?? registry.get(FALLBACK)!;
