@@ -1,11 +1,17 @@
 // @vitest-environment jsdom
 import { act, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { InAppReviewSettings } from './models/remote_app_config/in_app_review_settings';
 import { installFakeAnalytics } from './platform/analytics/fake_analytics';
 import { installErrorRecorder } from './platform/error_scope/error_recorder';
+import { installFakeHaptics } from './platform/haptics/fake_haptics';
+import { installFakeInAppReview } from './platform/in_app_review/fake_in_app_review';
 import { Logger } from './platform/logging';
 import { setPlatformOverride } from './platform/platform';
+import { WebShare } from './platform/share/web_share';
+import { AnalitycsNavigatorObserver } from './utils/analitycs_navigator_observer';
 import { captureLines } from './utils/print';
+import type { MessageBarOptions } from './widgets/message_bar';
 
 const reviewConfig: { inAppReviewSettings?: unknown } = {};
 vi.mock('./app_config_store/store', () => ({
@@ -20,7 +26,15 @@ vi.mock('./app', () => ({
   MyApp: vi.fn(() => null),
 }));
 
+const bars: MessageBarOptions[] = [];
+vi.mock('./widgets/message_bar', () => ({
+  showMessageBar: (options: MessageBarOptions) => bars.push(options),
+  showShortMessage: (message: string, durationMs: number) => bars.push({ message, durationMs }),
+}));
+
 const { AppConfigStore } = await import('./app_config_store/store');
+const { MyApp } = await import('./app');
+const { InAppReviewController } = await import('./in_app_review_controller/in_app_review_controller');
 const { main } = await import('./main');
 const { UiBinding } = await import('./ui/ui_binding');
 const { ErrorView, errorViewFactory, resetErrorViewFactory, setErrorViewFactory } = await import(
@@ -37,6 +51,10 @@ describe('main', () => {
   beforeEach(() => {
     document.body.innerHTML = '<div id="root"></div>';
     console = captureLines();
+    bars.length = 0;
+    delete reviewConfig.inAppReviewSettings;
+    InAppReviewController.resetForTesting();
+    vi.mocked(MyApp).mockClear();
   });
 
   afterEach(() => {
@@ -131,5 +149,78 @@ describe('main', () => {
     await main();
     const { installFakeChannels } = await import('./platform/testing/fake_channels');
     expect(installFakeChannels().calls.filter((c) => c.channel === 'android_safe_area')).toEqual([]);
+  });
+
+  it('draws the root application with the Firebase observer first, then the screen-view observer', async () => {
+    installErrorRecorder();
+    await act(async () => {
+      await main();
+    });
+    expect(MyApp).toHaveBeenCalled();
+    const observers = vi.mocked(MyApp).mock.calls[0]![0].navigatorObservers;
+    expect(observers).toHaveLength(2);
+    expect(observers[1]).toBeInstanceOf(AnalitycsNavigatorObserver);
+    expect(observers[0]).not.toBeInstanceOf(AnalitycsNavigatorObserver);
+  });
+
+  it('leaves the review prompt inert without review settings', async () => {
+    installErrorRecorder();
+    await main();
+    expect(InAppReviewController.instance.isInitialized).toBe(false);
+  });
+
+  it('asks with the translated texts and reports each answer with a selection tick', async () => {
+    installErrorRecorder();
+    const haptics = installFakeHaptics();
+    reviewConfig.inAppReviewSettings = new InAppReviewSettings({
+      numberOfDaysInUse: 0,
+      numberOfSignificantEvents: 0,
+      doNotLikeActionUrl: 'https://korvanta.test/pages/feedback',
+    });
+    await main();
+    await InAppReviewController.instance.usageCount;
+    await InAppReviewController.instance.showPromptIfnessesary();
+    expect(bars.map((b) => [b.message, b.actions!.map((a) => a.label)])).toEqual([
+      ['Hey 👋, do you like KORVANTA?', ['No', 'Yes']],
+    ]);
+    bars[0]!.actions![0]!.onPress();
+    bars[1]!.actions![1]!.onPress();
+    expect(bars[1]!.message).toBe("Can you tell us what's wrong?");
+    const events = installFakeAnalytics().calls.filter((c) => c.method === 'reportEvent');
+    expect(events.map((c) => c.args)).toEqual([
+      ['in_app_review_prompt', '{"do_you_like":"no"}'],
+      ['in_app_review_prompt', '{"tell_us_whats_wrong":"yes"}'],
+    ]);
+    expect(haptics.feedback).toEqual(['impact', 'selection', 'selection']);
+  });
+
+  it.each([
+    ['ios', { showNativeReviewPrompt_ios: true }, ['isAvailable', 'requestReview'], 1],
+    ['android', { showNativeReviewPrompt_android: true }, ['isAvailable', 'requestReview'], 1],
+    ['ios', { showNativeReviewPrompt_android: true }, [], 2],
+    ['web', { showNativeReviewPrompt_android: true, showNativeReviewPrompt_ios: true }, [], 2],
+  ] as const)('on %s with %j a yes leads to %j', async (platform, flags, calls, barCount) => {
+    installErrorRecorder();
+    setPlatformOverride(platform);
+    const review = installFakeInAppReview();
+    review.available = true;
+    reviewConfig.inAppReviewSettings = new InAppReviewSettings({
+      numberOfDaysInUse: 0,
+      numberOfSignificantEvents: 0,
+      ...flags,
+    });
+    await main();
+    await InAppReviewController.instance.usageCount;
+    await InAppReviewController.instance.showPromptIfnessesary();
+    bars[0]!.actions![1]!.onPress();
+    expect(review.calls).toEqual(calls);
+    expect(bars).toHaveLength(barCount);
+  });
+
+  it('tells the listener when a share text was copied instead of shared', async () => {
+    installErrorRecorder();
+    await main();
+    await new WebShare({} as Navigator).share({ title: 'KORVANTA', text: 'Listen' });
+    expect(bars).toEqual([{ message: 'Text copied: paste it where you want to share it', durationMs: 2500 }]);
   });
 });
