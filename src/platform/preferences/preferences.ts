@@ -42,6 +42,13 @@ const kinds = {
   list: 'a text list',
 } as const;
 type Kind = keyof typeof kinds;
+interface ValueOf {
+  text: string;
+  integer: number;
+  double: number;
+  bool: boolean;
+  list: string[];
+}
 type Decoded =
   | { kind: 'text'; value: string }
   | { kind: 'integer'; value: number }
@@ -116,11 +123,11 @@ export class SharedPreferences {
    * The value of `key` when it is stored as `kind`. Anything else stored there (another type, a
    * body our writer never gives) counts as absent and prints one line; the stored value stays.
    */
-  private _get<K extends Kind>(key: string, kind: K): Extract<Decoded, { kind: K }>['value'] | undefined {
+  private _get<K extends Kind>(key: string, kind: K): ValueOf[K] | undefined {
     const raw = this._values.get(key);
     if (raw === undefined) return undefined;
     const decoded = decodeStrictly(raw);
-    if (decoded?.kind === kind) return decoded.value as Extract<Decoded, { kind: K }>['value'];
+    if (decoded?.kind === kind) return decoded.value as ValueOf[K];
     print(`Preference "${key}" is not ${kinds[kind]} (${shortened(raw)}); read as absent`);
     return undefined;
   }
