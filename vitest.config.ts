@@ -11,6 +11,9 @@ export default defineConfig({
     environment: 'node',
     setupFiles: ['src/test_setup.ts'],
     restoreMocks: true,
+    // A passing test's console lines (the client's log, SQLite's own error lines) are dropped;
+    // a failing test's are printed with it. Tests that depend on a line assert it (captureLines).
+    silent: 'passed-only',
     testTimeout: 20000,
   },
 });
