@@ -1,8 +1,9 @@
 /**
- * Runs the local station for `npm start`: the services and the built client on 127.0.0.1.
+ * Runs the local station for `npm start`: the services and the built client on 127.0.0.1. The
+ * page it serves carries the addresses it listens on, whatever ports the build was made for.
  *
- *   STATION_PORT            services and client (default 8780)
- *   STATION_RESOLVER_PORT   DNS-over-HTTPS resolvers (default 8781)
+ *   STATION_PORT            services and client (default 8780; 0 takes a free port)
+ *   STATION_RESOLVER_PORT   DNS-over-HTTPS resolvers (default 8781; 0 takes a free port)
  *   STATION_CLIENT_DIR      built client to serve (default dist)
  *   STATION_TRACK_SECONDS   seconds per track on air (default 30: no track repeats within 5 minutes)
  *   STATION_VERBOSE=1       one line per request
