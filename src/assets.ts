@@ -4,7 +4,7 @@
  */
 const files = import.meta.glob<string>('../assets/**/*.png', {
   eager: true,
-  query: '?url',
+  query: '?no-inline',
   import: 'default',
 });
 
