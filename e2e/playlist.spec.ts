@@ -7,7 +7,8 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { type InPage, measure, openApp, playUntilPlaying, SIGNAL_FLOOR_DB } from './player_page';
 
-const list = (page: Page) => page.getByTestId('playlist');
+// While the page cross-fades to a new track, the old copy of the list is still fading out first.
+const list = (page: Page) => page.getByTestId('playlist').last();
 const rows = (page: Page) => list(page).getByTestId('song-entry');
 const sheet = (page: Page) => page.getByTestId('song-links');
 
@@ -109,7 +110,8 @@ test('a track liked from the list is still liked after a reload', async ({ page 
 
   await page.reload();
   await openMain(page);
-  const again = list(page).locator(`[data-testid="song-entry"][data-song-id="${id}"]`);
+  // A track repeated later in the history has a row of its own; both show the like.
+  const again = list(page).locator(`[data-testid="song-entry"][data-song-id="${id}"]`).first();
   await expect(again.getByTestId('song-like')).toHaveAttribute('aria-pressed', 'true', { timeout: 20_000 });
   await expect(again.locator('[data-asset="assets/images/ic_favorite_fill.png"]')).toHaveCount(1);
 });
@@ -131,9 +133,11 @@ test('the song links sheet closes by its button, a tap outside and a drag', asyn
 
   await openSheet(page, row);
   const header = await sheet(page).getByTestId('song-links-header').boundingBox();
-  await page.mouse.move(header!.x + 40, header!.y + 20);
+  // From the cover: an image must not start a drag of its own.
+  await page.mouse.move(header!.x + 40, header!.y + header!.height / 2);
   await page.mouse.down();
-  for (let dy = 20; dy <= 500; dy += 40) await page.mouse.move(header!.x + 40, header!.y + 20 + dy);
+  for (let dy = 20; dy <= 500; dy += 40)
+    await page.mouse.move(header!.x + 40, header!.y + header!.height / 2 + dy);
   await page.mouse.up();
   await expect(sheet(page)).toHaveCount(0);
 });
@@ -149,6 +153,8 @@ test('copy puts "artist - title" on the clipboard, closes the sheet and says "Co
   const title = await row.getByTestId('song-title').textContent();
   await openSheet(page, row);
   await sheet(page).getByRole('button', { name: 'Copy' }).click();
+  // A pointer resting on the bar would hold it open.
+  await page.mouse.move(5, 5);
 
   const message = page.getByText('Copied!', { exact: true });
   await expect(message).toBeVisible();
@@ -212,11 +218,13 @@ for (const colorScheme of ['light', 'dark'] as const) {
     await openMain(page);
     await rowWithCover(page);
     await page.waitForTimeout(800);
-    await page.screenshot({ path: `test-results/screens/playlist-${colorScheme}.png` });
+    const shot = (name: string) =>
+      page.screenshot({ path: test.info().outputPath(`${name}-${colorScheme}.png`) });
+    await shot('playlist');
     await openSheet(page, rows(page).first());
-    await page.screenshot({ path: `test-results/screens/song-links-${colorScheme}.png` });
+    await shot('song-links');
     await page.setViewportSize({ width: 844, height: 390 });
     await page.waitForTimeout(500);
-    await page.screenshot({ path: `test-results/screens/song-links-${colorScheme}-landscape.png` });
+    await shot('song-links-landscape');
   });
 }

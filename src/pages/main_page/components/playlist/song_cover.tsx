@@ -25,6 +25,7 @@ function Cover({ url, size }: { url: string | null; size: number }): ReactNode {
         <img
           alt=""
           data-testid="song-cover-placeholder"
+          draggable={false}
           src={assetUrl(songCellPlaceholder)}
           width={size}
           height={size}
@@ -35,6 +36,8 @@ function Cover({ url, size }: { url: string | null; size: number }): ReactNode {
         <img
           alt=""
           data-testid="song-cover-image"
+          // A native image drag would take the pointer from the sheet's drag-to-close.
+          draggable={false}
           src={url}
           width={size}
           height={size}
