@@ -29,8 +29,16 @@ export function largeCoverUrl(baseUrl: string, trackId: number): string {
   return `${baseUrl}covers/${trackId}/800x800bb.jpg`;
 }
 
+export interface ConfigDocumentOptions {
+  /** Review thresholds 0 and 0: the prompt is due at the first start (the review test switch). */
+  reviewPromptNow?: boolean;
+}
+
 /** Builds the document for a station reachable at `baseUrl` (ending in "/"). */
-export function buildConfigDocument(baseUrl: string): Record<string, unknown> {
+export function buildConfigDocument(
+  baseUrl: string,
+  options: ConfigDocumentOptions = {},
+): Record<string, unknown> {
   return {
     channels: CHANNELS.map((channel) => ({
       identifier: channel.identifier,
@@ -53,8 +61,8 @@ export function buildConfigDocument(baseUrl: string): Record<string, unknown> {
     ],
     inAppReviewSettings: {
       doNotLikeActionUrl: `${baseUrl}pages/feedback`,
-      numberOfSignificantEvents: 5,
-      numberOfDaysInUse: 3,
+      numberOfSignificantEvents: options.reviewPromptNow ? 0 : 5,
+      numberOfDaysInUse: options.reviewPromptNow ? 0 : 3,
       showNativeReviewPrompt_android: true,
       showNativeReviewPrompt_ios: false,
     },
@@ -74,6 +82,6 @@ export function buildConfigDocument(baseUrl: string): Record<string, unknown> {
 }
 
 /** The document as the service sends it (pretty-printed JSON text). */
-export function configDocumentText(baseUrl: string): string {
-  return `${JSON.stringify(buildConfigDocument(baseUrl), null, 2)}\n`;
+export function configDocumentText(baseUrl: string, options: ConfigDocumentOptions = {}): string {
+  return `${JSON.stringify(buildConfigDocument(baseUrl, options), null, 2)}\n`;
 }

@@ -45,8 +45,15 @@ export interface ResolverFaults {
   delayMs: number;
 }
 
+/** Not a fault: switches of what the configuration document says. */
+export interface ReviewSwitches {
+  /** Serve review thresholds 0 and 0, so that the prompt shows 3 s after the main page starts. */
+  promptNow: boolean;
+}
+
 export interface FaultState {
   config: MirroredServiceFaults;
+  review: ReviewSwitches;
   playedTracks: MirroredServiceFaults;
   search: SearchFaults;
   /** Resolvers 1, 2 and 3 (`/dns-query`, `/resolve`, `/`) at positions 0, 1 and 2. */
@@ -57,6 +64,7 @@ export interface FaultState {
 /** A partial fault document; resolvers may be given as a list or as an object keyed "1".."3". */
 export type FaultPatch = {
   config?: { primary?: Partial<MirrorFaults>; mirror?: Partial<MirrorFaults> };
+  review?: Partial<ReviewSwitches>;
   playedTracks?: { primary?: Partial<MirrorFaults>; mirror?: Partial<MirrorFaults> };
   search?: Partial<SearchFaults>;
   resolvers?:
@@ -81,6 +89,7 @@ function resolverDefaults(): ResolverFaults {
 export function defaultFaultState(): FaultState {
   return {
     config: { primary: mirrorDefaults(), mirror: mirrorDefaults() },
+    review: { promptNow: false },
     playedTracks: { primary: mirrorDefaults(), mirror: mirrorDefaults() },
     search: { empty: false, status: null, delayMs: 0 },
     resolvers: [resolverDefaults(), resolverDefaults(), resolverDefaults()],
@@ -155,6 +164,7 @@ function normalisePatch(patch: unknown): unknown {
 
 export class Faults implements FaultState {
   config!: MirroredServiceFaults;
+  review!: ReviewSwitches;
   playedTracks!: MirroredServiceFaults;
   search!: SearchFaults;
   resolvers!: [ResolverFaults, ResolverFaults, ResolverFaults];
@@ -199,6 +209,7 @@ export class Faults implements FaultState {
   toJSON(): FaultState {
     return {
       config: this.config,
+      review: this.review,
       playedTracks: this.playedTracks,
       search: this.search,
       resolvers: this.resolvers,

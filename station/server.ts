@@ -158,7 +158,8 @@ async function handleConfig(
     sendJson(req, res, 404, { error: 'unknown application' });
     return;
   }
-  sendBody(req, res, 200, 'application/json; charset=utf-8', configDocumentText(ctx.baseUrl), {
+  const document = configDocumentText(ctx.baseUrl, { reviewPromptNow: ctx.faults.review.promptNow });
+  sendBody(req, res, 200, 'application/json; charset=utf-8', document, {
     'Cache-Control': 'no-store',
   });
 }
