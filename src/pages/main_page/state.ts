@@ -1,5 +1,6 @@
 /** `MainState`: what the main page shows and where each field comes from. */
 
+import type { AppConfigSelectedStationBaseState } from '../../app_config_store/state';
 import type { FavoritesBaseState } from '../../favorites_store/state';
 import type { SongAndColors } from '../../metadata_store/colors/media_color_scheme';
 import type { MetadataBaseState } from '../../metadata_store/state';
@@ -17,7 +18,9 @@ export type AirPlayAvailabilityCallback = (available: boolean) => void;
 
 const log = Logger.named('MainState');
 
-export class MainState implements PlayerBaseState, MetadataBaseState, FavoritesBaseState {
+export class MainState
+  implements AppConfigSelectedStationBaseState, PlayerBaseState, MetadataBaseState, FavoritesBaseState
+{
   /** Played tracks of the selected channel, newest first (a copy of the metadata store's list). */
   playlist: Song[] = [];
   /** The track whose colours the page shows. */

@@ -1,4 +1,5 @@
 /** The player panels' states, derived from the main page's state; the panels write nothing back. */
+import type { AppConfigSelectedStationBaseState } from '../../../../app_config_store/state';
 import type { Connector } from '../../../../framework';
 import type { SongAndColors } from '../../../../metadata_store/colors/media_color_scheme';
 import type { Station } from '../../../../models/remote_app_config/station';
@@ -12,7 +13,7 @@ function logClone(status: PlayingStatus | null): void {
   log.info(`clone  PlayerPanelState: ${status == null ? 'null' : status.toString()}`);
 }
 
-interface PanelFields {
+interface PanelFields extends AppConfigSelectedStationBaseState {
   selectedStation: Station | null;
   status: PlayingStatus | null;
   currentSongAndColors: SongAndColors | null;

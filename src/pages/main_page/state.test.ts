@@ -1,0 +1,76 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { isAppConfigSelectedStationBaseState } from '../../app_config_store/state';
+import { Logger, type LogRecord } from '../../platform/logging';
+import { isPlayerBaseState, PlayingStatus } from '../../player_store/state';
+import { PlayerPanelLandscapeState, PlayerPanelState } from './components/player_panel/state';
+import { initState, MainState } from './state';
+
+afterEach(() => Logger.resetForTests());
+
+function recording(): LogRecord[] {
+  const records: LogRecord[] = [];
+  Logger.root.onRecord((r) => records.push(r));
+  return records;
+}
+
+describe('MainState', () => {
+  it.each<[PlayingStatus | null, string]>([
+    [null, 'clone  mainState: null'],
+    [PlayingStatus.playing, 'clone  mainState: PlayingStatus.playing'],
+  ])('logs each clone to "MainState" (%s)', (status, line) => {
+    const state = Object.assign(new MainState(), { status });
+    const records = recording();
+    state.clone();
+    expect(records.map((r) => [r.loggerName, r.level.name, r.message])).toEqual([
+      ['MainState', 'INFO', line],
+    ]);
+  });
+
+  it('copies all eleven fields, sharing lists and objects', () => {
+    const state = initState();
+    const fields = Object.keys(state);
+    expect(fields).toHaveLength(11);
+    for (const key of fields) (state as unknown as Record<string, unknown>)[key] = { marker: key };
+    const copy = state.clone();
+    expect(copy).not.toBe(state);
+    for (const key of fields)
+      expect((copy as unknown as Record<string, unknown>)[key]).toBe(
+        (state as unknown as Record<string, unknown>)[key],
+      );
+  });
+
+  it('starts with every taken-over field present, so the registry finds its base states', () => {
+    const state = initState({ ignored: true });
+    expect(isPlayerBaseState(state)).toBe(true);
+    expect(isAppConfigSelectedStationBaseState(state)).toBe(true);
+    expect('playlist' in state && 'favoriteSongs' in state).toBe(true);
+    expect(state).toMatchObject({ selectedStation: null, status: null, playlist: [], favoriteSongs: [] });
+    expect(state.volume).toMatchObject({ max: 0, current: 0 });
+    expect(state.splashRevealedAndImagesPrecached).toBe(false);
+  });
+
+  it.each<[string, number | null, number]>([
+    ['no colours', null, 0xff0f222d],
+    ['colours', 0xff123456, 0xff123456],
+  ])('background colour with %s', (_, background, expected) => {
+    const state = new MainState();
+    if (background !== null)
+      state.currentSongAndColors = { backgroundColor: background } as MainState['currentSongAndColors'];
+    expect(state.backgroundColor).toBe(expected);
+  });
+});
+
+describe('player panel states', () => {
+  it.each([
+    ['portrait', () => new PlayerPanelState(null, PlayingStatus.buffering, null)],
+    ['landscape', () => new PlayerPanelLandscapeState(null, PlayingStatus.buffering, null)],
+  ])('the %s state logs each clone to "PlayerPanelState"', (_, make) => {
+    const state = make();
+    const records = recording();
+    const copy = state.clone();
+    expect(copy).toEqual(state);
+    expect(records.map((r) => [r.loggerName, r.message])).toEqual([
+      ['PlayerPanelState', 'clone  PlayerPanelState: PlayingStatus.buffering'],
+    ]);
+  });
+});
