@@ -11,3 +11,11 @@ export const ARTWORK: Record<string, ArtworkSpec>;
 export function glyphOutlines(svg: string, name: string): Point[][];
 /** Signed area of a closed contour. */
 export function area(contour: Point[]): number;
+/** Where the SVG source of an image lies. */
+export function sourceOf(name: string): string;
+/** The drawing at its export size before compression; `pixels` are premultiplied RGBA. */
+export function renderArtwork(
+  name: string,
+  spec: ArtworkSpec,
+  svg: string,
+): { width: number; height: number; pixels: Uint8Array };

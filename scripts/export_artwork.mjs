@@ -30,6 +30,9 @@ const mask = (width, height) => ({ kind: 'mask', width, height });
 const picture = (width, height = width, scale = SCALE) => ({ kind: 'picture', width, height, scale });
 
 /** Every image by its name under assets/, with the largest logical size a screen draws it at. */
+/** Where the SVG source of an image lies. */
+export const sourceOf = (name) => join(srcDir, `${name}.svg`);
+
 export const ARTWORK = {
   // main page buttons: 22 portrait, 28 landscape
   'images/ic_favorites': icon(28),
@@ -91,7 +94,8 @@ function listSvgs(dir) {
   });
 }
 
-async function exportImage(name, spec, svg) {
+/** The drawing at its export size, as resvg renders it (before compression). */
+export function renderArtwork(name, spec, svg) {
   let width = spec.width * (spec.scale ?? SCALE);
   if (spec.kind === 'picture') width = Math.min(width, MAX_PICTURE_WIDTH);
   const rendered = new Resvg(svg, {
@@ -105,13 +109,24 @@ async function exportImage(name, spec, svg) {
       `${name}: the drawing is ${rendered.width}x${rendered.height}, expected ${width}x${expectedHeight} (check its viewBox)`,
     );
   }
-  const png = await sharp(rendered.asPng())
-    .png(
-      spec.kind !== 'picture'
-        ? { palette: true, quality: 100, colours: 256, effort: 10, compressionLevel: 9 }
-        : { palette: true, quality: 90, colours: 256, dither: 0.8, effort: 10, compressionLevel: 9 },
-    )
-    .toBuffer();
+  return rendered;
+}
+
+async function exportImage(name, spec, svg) {
+  const rendered = renderArtwork(name, spec, svg);
+  let png;
+  if (spec.kind === 'picture') {
+    png = await sharp(rendered.asPng())
+      .png({ palette: true, quality: 90, colours: 256, dither: 0.8, effort: 10, compressionLevel: 9 })
+      .toBuffer();
+  } else {
+    // only the alpha counts: pure white with its 256 alpha levels fits a palette exactly
+    const pixels = Buffer.from(rendered.pixels);
+    for (let i = 0; i < pixels.length; i += 4) pixels.fill(255, i, i + 3);
+    png = await sharp(pixels, { raw: { width: rendered.width, height: rendered.height, channels: 4 } })
+      .png({ palette: true, quality: 100, colours: 256, dither: 0, effort: 10, compressionLevel: 9 })
+      .toBuffer();
+  }
   const out = join(root, 'assets', `${name}.png`);
   mkdirSync(dirname(out), { recursive: true });
   writeFileSync(out, png);

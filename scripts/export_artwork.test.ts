@@ -1,8 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import wawoff2 from 'wawoff2';
-import { ARTWORK, area, glyphOutlines, type Point } from './export_artwork.mjs';
+import { ARTWORK, area, glyphOutlines, type Point, renderArtwork, sourceOf } from './export_artwork.mjs';
 
 const root = join(__dirname, '..');
 
@@ -126,6 +127,27 @@ describe('exported artwork', () => {
     expect(width).toBe(expected);
     expect(Math.abs(height - (expected * spec.height) / spec.width)).toBeLessThanOrEqual(1);
     expect(colourType).toBe(3);
+  });
+
+  it('matches its SVG source (exported again after the drawing changed)', async () => {
+    const stale: string[] = [];
+    for (const [name, spec] of Object.entries(ARTWORK)) {
+      const drawn = renderArtwork(name, spec, readFileSync(sourceOf(name), 'utf8')).pixels;
+      const { data } = await sharp(join(root, 'assets', `${name}.png`))
+        .ensureAlpha()
+        .raw()
+        .toBuffer({ resolveWithObject: true });
+      let difference = 0;
+      for (let i = 0; i < drawn.length; i += 4) {
+        const alpha = data[i + 3];
+        for (let c = 0; c < 3; c++) difference += Math.abs(drawn[i + c] - (data[i + c] * alpha) / 255);
+        difference += Math.abs(drawn[i + 3] - alpha);
+      }
+      // icons keep every alpha level; pictures lose a little to their palette
+      const limit = spec.kind === 'picture' ? 2.5 : 0.05;
+      if (drawn.length !== data.length || difference / drawn.length > limit) stale.push(name);
+    }
+    expect(stale, 'run npm run artwork').toEqual([]);
   });
 });
 
