@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
@@ -182,6 +182,24 @@ function mappedCodePoints(font: Uint8Array): Set<number> {
   }
   return codes;
 }
+
+/** The image names spelled out in the client's code ('assets/images/ic_play.png'). */
+function namesInCode(dir: string): string[] {
+  return readdirSync(dir).flatMap((entry) => {
+    const path = join(dir, entry);
+    if (statSync(path).isDirectory()) return namesInCode(path);
+    if (!/\.tsx?$/.test(entry) || /\.test\.tsx?$/.test(entry)) return [];
+    return [...readFileSync(path, 'utf8').matchAll(/['"`](assets\/[\w/]+\.png)['"`]/g)].map((m) => m[1]);
+  });
+}
+
+it('ships every image the client names', () => {
+  const names = [...new Set(namesInCode(join(root, 'src')))];
+  expect(names.length).toBeGreaterThan(10);
+  const shipped = new Set(Object.keys(ARTWORK).map((name) => `assets/${name}.png`));
+  const missing = names.filter((name) => !shipped.has(name) && !/airplay_/.test(name));
+  expect(missing).toEqual([]);
+});
 
 describe('ShareLinkIcons font file', () => {
   it('maps every code point of the table (the font was rebuilt after the table changed)', async () => {
