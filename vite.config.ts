@@ -1,6 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
-import { precompress } from './scripts/precompress';
+import { precompress } from './scripts/precompress.ts';
 
 // `--mode e2e` builds the same client plus a test handle on `window` (see src/e2e_handle.ts).
 export default defineConfig(({ mode }) => ({
