@@ -200,6 +200,37 @@ test('the volume slider moves the measured output level', async ({ page }) => {
   };
   await expect.poll(level, { timeout: 15_000 }).toBeGreaterThan(SIGNAL_FLOOR_DB);
 
+  const sizes = await page.getByTestId('volume').evaluate((strip) => {
+    const box = (selector: string) => strip.querySelector(selector)!.getBoundingClientRect();
+    const handle = strip.querySelector('[data-part="handle"]')!;
+    return {
+      strip: [
+        Math.round(strip.getBoundingClientRect().width),
+        Math.round(strip.getBoundingClientRect().height),
+      ],
+      handle: [box('[data-part="handle"]').width, box('[data-part="handle"]').height],
+      handleRadius: getComputedStyle(handle).borderRadius,
+      handleRight: Math.round(box('[data-part="handle"]').right),
+      touch: [box('[role="slider"]').width, box('[role="slider"]').height],
+      active: box('[data-part="active-track"]').height,
+      inactive: box('[data-part="inactive-track"]').height,
+      inactiveColor: getComputedStyle(strip.querySelector('[data-part="inactive-track"]')!).backgroundColor,
+    };
+  });
+  const width = page.viewportSize()!.width;
+  const wanted: [string, unknown, unknown][] = [
+    ['strip', sizes.strip, [width, 35]],
+    ['handle', sizes.handle, [20, 20]],
+    ['handle radius', sizes.handleRadius, '10px'],
+    // At 100 the 40-wide touch area ends at the strip's 12 of right padding.
+    ['handle at the right end', sizes.handleRight, width - 12 - 10],
+    ['touch area', sizes.touch, [40, 40]],
+    ['track left of the handle', sizes.active, 2],
+    ['track right of the handle', sizes.inactive, 1.5],
+    ['its opacity', /,\s*([\d.]+)\)$/.exec(sizes.inactiveColor)?.[1], '0.2'],
+  ];
+  for (const [what, actual, expected] of wanted) expect(actual, what).toEqual(expected);
+
   await slider.focus();
   await page.keyboard.press('Home');
   await expect.poll(gain).toBe(0);

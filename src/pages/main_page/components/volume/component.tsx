@@ -73,6 +73,8 @@ function buildView(state: VolumeState, dispatch: Dispatch): ReactNode {
       data-testid="volume"
       style={{
         position: 'relative',
+        // The strip spans its slot's width, whatever the slot's own alignment.
+        width: '100%',
         height: STRIP_HEIGHT,
         paddingLeft: SIDE,
         paddingRight: SIDE + (airplay ? AIRPLAY_SPACE : 0),
