@@ -93,7 +93,10 @@ export const CHECKS: Check[] = [
       // GTK keeps MiniBrowser's window wider than a phone (about 450 px): as narrow as it goes.
       const viewport = await page.sizeViewport(VIEWPORT.width, VIEWPORT.height);
       assert.equal(viewport.height, VIEWPORT.height);
-      assert.ok(viewport.width >= VIEWPORT.width && viewport.width <= 480, `viewport ${JSON.stringify(viewport)}`);
+      assert.ok(
+        viewport.width >= VIEWPORT.width && viewport.width <= 480,
+        `viewport ${JSON.stringify(viewport)}`,
+      );
       assert.equal(await page.run('return window.__korvanta.selectedStationId();'), 'korvanta_deep');
       const ids = await page.run<string[]>('return window.__korvanta.stationIds();');
       assert.ok(ids.length > 1, `channels: ${ids.join(', ')}`);
