@@ -5,10 +5,12 @@
  *
  * Without WebKitWebDriver it prints one line saying so and exits 0. Otherwise it prints one line
  * per check and ends with "webkit: N passed, N failed"; it exits 1 when a check failed or none ran.
- * `WEBKIT_WEBDRIVER` and `WEBKIT_MINIBROWSER` name the binaries when they are not in the usual places.
+ * `WEBKIT_WEBDRIVER` and `WEBKIT_MINIBROWSER` name the binaries when they are not in the usual places;
+ * with `KORVANTA_E2E_JSON` set, the totals are also written there in the shape of a Playwright
+ * JSON report (`stats.expected`, `stats.unexpected`) for the test command's totals line.
  */
 import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
@@ -36,6 +38,16 @@ function findDriver(): string | null {
   return onPath('WebKitWebDriver');
 }
 
+function writeReport(passed: number, failed: number): void {
+  const file = process.env.KORVANTA_E2E_JSON;
+  if (!file) return;
+  mkdirSync(path.dirname(file), { recursive: true });
+  writeFileSync(
+    file,
+    JSON.stringify({ stats: { expected: passed, unexpected: failed, flaky: 0 }, errors: [] }),
+  );
+}
+
 /** Runs this script again under `xvfb-run` when there is no display; the child's exit code is ours. */
 function rerunUnderXvfb(): never {
   const xvfb = onPath('xvfb-run');
@@ -57,6 +69,7 @@ async function main(): Promise<number> {
     console.log(
       'webkit: skipped, WebKitWebDriver is not installed (Debian: apt-get install webkit2gtk-driver)',
     );
+    writeReport(0, 0);
     return 0;
   }
   const miniBrowser = findMiniBrowser();
@@ -120,6 +133,7 @@ async function main(): Promise<number> {
     failed += notRun;
   }
   console.log(`webkit: ${passed} passed, ${failed} failed`);
+  writeReport(passed, failed);
   return failed > 0 || passed === 0 ? 1 : 0;
 }
 
