@@ -43,6 +43,8 @@ export function main(): Promise<void> {
   UiBinding.ensureInitialized();
   AndroidSafeArea.initialize();
   AppLifecycleObserver.start();
+  // The font files load while the configuration does.
+  void loadAppFonts();
 
   Logger.root.level = Level.ALL;
   Logger.root.onRecord((record) => {
