@@ -8,6 +8,8 @@ import { installFakeHaptics } from './platform/haptics/fake_haptics';
 import { FakeHttpTransport } from './platform/http/fake_transport';
 import { setHttpTransport } from './platform/http/transport';
 import { installFakeInAppReview } from './platform/in_app_review/fake_in_app_review';
+import { installFakeDeviceInfo } from './platform/permissions/fake_device_info';
+import { installFakePermissions } from './platform/permissions/fake_permissions';
 import { setPlatformOverride } from './platform/platform';
 import { setPreferencesBackendFactory } from './platform/preferences/preferences';
 import { installFakeShare } from './platform/share/fake_share';
@@ -56,6 +58,9 @@ beforeEach(() => {
   installFakeShare();
   installFakeClipboard();
   installFakeInAppReview();
+  // The alarm's permissions (none granted) and a device that is not an Android phone.
+  installFakePermissions();
+  installFakeDeviceInfo();
 });
 
 beforeEach(() => {
