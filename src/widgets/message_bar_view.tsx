@@ -4,15 +4,14 @@
  * white light 17; the buttons on one row, the negative answer in grey light 15, the positive in
  * amber medium 16, each followed by a gap of 8. Swiping left, right or down closes a bar.
  */
-import { type ReactNode, useEffect } from 'react';
+import { type CSSProperties, type ReactNode, useEffect } from 'react';
 import { Toaster, toast } from 'sonner';
 import type { MessageBarAction, MessageBarOptions, MessageBarView } from './message_bar';
 
 const MARGIN = 10;
 
 const CSS = `
-.kv-message-bars{--width:calc(100vw - ${2 * MARGIN}px)}
-.kv-message-bar{box-sizing:border-box;width:var(--width);border-radius:15px;padding:14px 16px 6px;
+.kv-message-bar{box-sizing:border-box;width:100%;border-radius:15px;padding:14px 16px 6px;
   background:rgba(34,34,34,.72);-webkit-backdrop-filter:blur(15px);backdrop-filter:blur(15px);
   font-family:Rubik,system-ui,sans-serif;color:#fff;box-shadow:0 4px 16px rgba(0,0,0,.25)}
 @media (prefers-color-scheme:dark){.kv-message-bar{background:rgba(0,0,0,.85)}}
@@ -88,6 +87,8 @@ function MessageBars({ bottomInset, onReady }: { bottomInset: number; onReady: (
       <style>{CSS}</style>
       <Toaster
         className="kv-message-bars"
+        // The full width less the margins, like the bars of the phones, on every screen.
+        style={{ '--width': `calc(100vw - ${2 * MARGIN}px)` } as CSSProperties}
         position="bottom-center"
         offset={offset}
         mobileOffset={offset}
