@@ -9,11 +9,15 @@ export const crossFadeMs = 550;
 interface Layer {
   readonly id: number;
   readonly key: string | null;
-  node: ReactNode;
-  exiting: boolean;
+  /** What an exiting layer keeps showing: the last content of its key. */
+  readonly node: ReactNode;
+  readonly exiting: boolean;
 }
 
-let nextLayerId = 1;
+interface Layers {
+  readonly layers: readonly Layer[];
+  readonly nextId: number;
+}
 
 export function CrossFade({
   contentKey,
@@ -22,31 +26,39 @@ export function CrossFade({
   contentKey: string | null;
   children: ReactNode;
 }): ReactNode {
-  const [layers, setLayers] = useState<Layer[]>(() => [
-    { id: nextLayerId++, key: contentKey, node: children, exiting: false },
-  ]);
-  const current = layers[layers.length - 1]!;
-  let shown = layers;
-  if (current.key !== contentKey) {
-    shown = [
-      ...layers.map((l) => (l.exiting ? l : { ...l, exiting: true })),
-      { id: nextLayerId++, key: contentKey, node: children, exiting: false },
-    ];
-    setLayers(shown);
-  } else if (current.node !== children) {
-    // The same track with new colours: in place, no fade.
-    current.node = children;
+  const [state, setState] = useState<Layers>(() => ({
+    layers: [{ id: 0, key: contentKey, node: null, exiting: false }],
+    nextId: 1,
+  }));
+  // The content last drawn for the current key: what fades out when the key changes.
+  const lastDrawn = useRef<ReactNode>(children);
+  useLayoutEffect(() => {
+    lastDrawn.current = children;
+  });
+  let layers = state.layers;
+  const top = layers[layers.length - 1]!;
+  if (top.key !== contentKey) {
+    const next: Layers = {
+      layers: [
+        ...layers.map((l) => (l.exiting ? l : { ...l, node: lastDrawn.current, exiting: true })),
+        { id: state.nextId, key: contentKey, node: null, exiting: false },
+      ],
+      nextId: state.nextId + 1,
+    };
+    setState(next);
+    layers = next.layers;
   }
-  const remove = (id: number) => setLayers((all) => all.filter((l) => l.id !== id));
+  const remove = (id: number) => setState((s) => ({ ...s, layers: s.layers.filter((l) => l.id !== id) }));
   return (
     <div style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
-      {shown.map((layer, i) => (
+      {layers.map((layer) => (
         <FadeLayer
           key={layer.id}
-          entering={i > 0 && !layer.exiting}
+          entering={layer.id > 0 && !layer.exiting}
           exiting={layer.exiting}
           onExited={() => remove(layer.id)}
         >
+          {/* The same track with new colours is drawn in place, without a fade. */}
           {layer.exiting ? layer.node : children}
         </FadeLayer>
       ))}
