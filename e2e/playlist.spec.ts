@@ -166,21 +166,28 @@ test('copy puts "artist - title" on the clipboard, closes the sheet and says "Co
   expect(Date.now() - shownAt).toBeGreaterThan(800);
 });
 
-test('a link entry opens its search 300 ms after the sheet has closed', async ({ page, context }) => {
-  await context.route(/music\.youtube\.com/, (route) =>
-    route.fulfill({ body: 'search', contentType: 'text/plain' }),
-  );
-  await openMain(page);
-  await openSheet(page, rows(page).first());
-  const opened = context.waitForEvent('page');
-  const tappedAt = Date.now();
-  await sheet(page).getByRole('button', { name: 'Search on YouTube Music' }).click();
-  await expect(sheet(page)).toHaveCount(0);
-  const tab = await opened;
-  expect(Date.now() - tappedAt).toBeGreaterThanOrEqual(300);
-  await tab.waitForLoadState('domcontentloaded').catch(() => undefined);
-  expect(tab.url()).toMatch(/^https:\/\/music\.youtube\.com\/search\?q=/);
-});
+for (const [entry, host, wanted] of [
+  ['Search on YouTube Music', /music\.youtube\.com/, /^https:\/\/music\.youtube\.com\/search\?q=/],
+  // A plain browser cannot open the Spotify app: the web search opens.
+  ['Search on Spotify', /open\.spotify\.com/, /^https:\/\/open\.spotify\.com\/search\/artist:.*%20track:/],
+] as const) {
+  test(`"${entry}" opens its search 300 ms after the tap, with the sheet closed`, async ({
+    page,
+    context,
+  }) => {
+    await context.route(host, (route) => route.fulfill({ body: 'search', contentType: 'text/plain' }));
+    await openMain(page);
+    await openSheet(page, rows(page).first());
+    const opened = context.waitForEvent('page');
+    const tappedAt = Date.now();
+    await sheet(page).getByRole('button', { name: entry }).click();
+    await expect(sheet(page)).toHaveCount(0);
+    const tab = await opened;
+    expect(Date.now() - tappedAt).toBeGreaterThanOrEqual(300);
+    await tab.waitForLoadState('domcontentloaded').catch(() => undefined);
+    expect(tab.url()).toMatch(wanted);
+  });
+}
 
 test('the volume slider moves the measured output level', async ({ page }) => {
   await openMain(page);

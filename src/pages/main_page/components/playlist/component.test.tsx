@@ -14,6 +14,7 @@ import { type FakeHaptics, installFakeHaptics } from '../../../../platform/hapti
 import { DateTime } from '../../../../utils/date_time';
 import { MainState } from '../../state';
 import { PlayListComponent } from './component';
+import { SongEntryItem } from './song_entry_item';
 import { PlayListConnector } from './state';
 
 const song = (artist: string, title: string, day = 1) =>
@@ -157,5 +158,27 @@ describe('PlayListComponent', () => {
     expect(screen.getByTestId('song-artist').textContent).toBe('<b>Bold</b>');
     expect(document.querySelector('b')).toBeNull();
     expect(document.querySelector('img[src="x"]')).toBeNull();
+  });
+});
+
+describe('SongEntryItem on the liked-tracks page', () => {
+  it.each<[boolean, number]>([
+    [true, 1],
+    [false, 0],
+  ])('showDivider %s gives %s divider(s) of height 5 indented 82', (showDivider, count) => {
+    const navigator = new NavigatorController({ home: null, buildPage: () => null });
+    render(
+      <SongEntryItem
+        song={song('A', 'a')}
+        color={0xff000000}
+        isLiked
+        context={navigator}
+        showDivider={showDivider}
+      />,
+    );
+    const dividers = screen.queryAllByTestId('song-divider');
+    expect(dividers).toHaveLength(count);
+    for (const d of dividers) expect([d.style.height, d.style.marginLeft]).toEqual(['5px', '82px']);
+    expect(screen.getByTestId('song-like').getAttribute('aria-pressed')).toBe('true');
   });
 });

@@ -30,7 +30,16 @@ export function FitText({ text, maxSize, minSize, style, testId }: FitTextProps)
       setSize(next);
     };
     shrinkToFit();
-    if (typeof ResizeObserver === 'undefined') return;
+    // The theme font arrives after the first layout and changes every width.
+    let live = true;
+    document.fonts?.ready.then(() => {
+      if (live) shrinkToFit();
+    });
+    if (typeof ResizeObserver === 'undefined') {
+      return () => {
+        live = false;
+      };
+    }
     let width = element.clientWidth;
     const observer = new ResizeObserver(() => {
       if (element.clientWidth === width) return;
@@ -38,7 +47,10 @@ export function FitText({ text, maxSize, minSize, style, testId }: FitTextProps)
       shrinkToFit();
     });
     observer.observe(element);
-    return () => observer.disconnect();
+    return () => {
+      live = false;
+      observer.disconnect();
+    };
   }, [text, maxSize, minSize]);
 
   return (
