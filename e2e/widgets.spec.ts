@@ -310,7 +310,10 @@ test.describe('flashing scrollbar', () => {
     page,
   }) => {
     await openSheet(page, 'list');
-    await page.waitForTimeout(1200);
+    // The entering slide took 350 ms of it: the thumb is showing now.
+    await page.waitForTimeout(100);
+    await page.screenshot({ path: join(SHOTS, 'sheet_list_flash_390x844.png') });
+    await page.waitForTimeout(1000);
     const log = await page.evaluate(
       () => (window as unknown as HarnessWindow).__widgets.flashLog as { t: number; visible: boolean }[],
     );

@@ -38,6 +38,7 @@ const row = (i: number): ReactNode => (
   <div
     key={i}
     style={{
+      boxSizing: 'border-box',
       height: 40,
       lineHeight: '40px',
       padding: '0 24px',

@@ -75,7 +75,7 @@ const BACKDROP_SIGMA = 15;
 
 const STYLE = `
 .kv-bottom-sheet{box-sizing:border-box;width:100%}
-.kv-bottom-sheet *,.kv-bottom-sheet *::before{box-sizing:border-box}
+.kv-sheet-area,.kv-sheet-panel,.kv-sheet-clip,.kv-sheet-shadow,.kv-sheet-close{box-sizing:border-box}
 .kv-sheet-panel{position:relative;isolation:isolate}
 .kv-sheet-shadow{position:absolute;pointer-events:none;z-index:0}
 .kv-sheet-clip{position:relative;z-index:1;overflow:hidden;-webkit-backdrop-filter:blur(${BACKDROP_SIGMA}px);backdrop-filter:blur(${BACKDROP_SIGMA}px)}
