@@ -48,7 +48,9 @@ async function _onInit(_: Action, ctx: EffectContext<VolumeState>): Promise<void
   const callback: AirPlayAvailabilityCallback = (available) =>
     ctx.dispatch(VolumeActionCreator.setAirPlayAvailable(available));
   ctx.dispatch(VolumeActionCreator.setAirPlayAvailabilityCallback(callback));
-  Airplay.isAvailable().then(callback, handleUncaughtError);
+  Airplay.isAvailable().then((available) => {
+    if (!disposed) callback(available);
+  }, handleUncaughtError);
   Airplay.addAvailabilityListener(callback);
 }
 
