@@ -17,6 +17,7 @@
 import { execSync } from 'node:child_process';
 import { type CDPSession, chromium, type Page } from '@playwright/test';
 import { findChromium } from '../scripts/find_chromium.mjs';
+import { IGNORED_COVER_TRACK } from '../station/config_document';
 import { startStation } from '../station/server';
 import { CATALOGUE } from '../station/tracks';
 
@@ -64,9 +65,11 @@ async function snapshot(page: Page, cdp: CDPSession): Promise<{ heap: number; ur
 }
 
 function tracks(count: number, coversUrl: string) {
-  // Distinct titles, so that no change counts as a repeat of a track already in the history.
+  // Distinct titles, so that no change counts as a repeat of a track already in the history;
+  // covers the configuration ignores are left out, so that every change has a cover.
+  const covered = CATALOGUE.filter((t) => t !== IGNORED_COVER_TRACK);
   return Array.from({ length: count }, (_, i) => {
-    const track = CATALOGUE[i % CATALOGUE.length]!;
+    const track = covered[i % covered.length]!;
     return {
       artist: track.artist,
       title: `${track.title} (take ${i + 1})`,
@@ -91,21 +94,33 @@ async function runClient(page: Page, cdp: CDPSession, list: ReturnType<typeof tr
       });
     }, t);
   return measureRun(page, cdp, list, announce, async (t) => {
-    await page.waitForFunction(
-      (title) =>
-        document
-          .querySelector('[data-crossfade-layer="current"] [data-testid="marquee-line"]')
-          ?.textContent?.includes(title) === true &&
-        document.querySelector('[data-crossfade-layer="current"] [data-testid="cover-image"]') !== null,
-      t.title,
-      { timeout: 10_000 },
-    );
+    await page
+      .waitForFunction(
+        (title) =>
+          document
+            .querySelector('[data-crossfade-layer="current"] [data-testid="marquee-line"]')
+            ?.textContent?.includes(title) === true &&
+          document.querySelector('[data-crossfade-layer="current"] [data-testid="cover-image"]') !== null,
+        t.title,
+        { timeout: 10_000 },
+      )
+      .catch(async (error) => {
+        const shown = await page.evaluate(() => ({
+          line: document.querySelector('[data-crossfade-layer="current"] [data-testid="marquee-line"]')
+            ?.textContent,
+          onAir: (
+            window as unknown as { __korvanta: import('../src/e2e_handle').KorvantaE2eHandle }
+          ).__korvanta.main.onAir(),
+        }));
+        throw new Error(`"${t.title}" not shown with its cover: ${JSON.stringify(shown)}`, { cause: error });
+      });
   });
 }
 
 async function runBaseline(page: Page, cdp: CDPSession, list: ReturnType<typeof tracks>): Promise<Figures> {
   await page.setContent(
     '<div style="position:fixed;inset:0;background:#0f222d;color:#fff"><img id="cover" style="width:390px;height:390px;object-fit:cover"><div id="title"></div></div>',
+    { waitUntil: 'domcontentloaded' },
   );
   const show = (t: (typeof list)[number]) =>
     page.evaluate(async (song) => {
@@ -218,6 +233,9 @@ async function main(): Promise<void> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('No Chromium found: set CHROME_PATH or put chromium on PATH');
   const station = await startStation({ port: 0, resolverPort: 0, clientDir: CLIENT_DIR });
+  // No played-tracks history: only the announced tracks go on air.
+  station.faults.playedTracks.primary.down = true;
+  station.faults.playedTracks.mirror.down = true;
   const browser = await chromium.launch({
     executablePath,
     args: ['--autoplay-policy=no-user-gesture-required', '--disable-background-networking', '--no-first-run'],
@@ -240,8 +258,8 @@ async function main(): Promise<void> {
 
     const basePage = await browser.newPage({ viewport: { width: 390, height: 844 } });
     await basePage.addInitScript({ content: INSTRUMENT });
-    // Any document of the station's origin, so that the covers are fetched same-origin as the client's.
-    await basePage.goto(list[0]!.cover);
+    // A plain page of the station's origin, so that the covers are fetched same-origin as the client's.
+    await basePage.goto(`${station.url}pages/website`);
     const baseCdp = await basePage.context().newCDPSession(basePage);
     await baseCdp.send('Performance.enable');
     rows.push(['static view', await runBaseline(basePage, baseCdp, list)]);

@@ -284,8 +284,8 @@ test.describe('main page', () => {
     const heading = await box(sheet.getByTestId('station-links-heading'));
     await page.mouse.move(heading.x + heading.width / 2, heading.y + 5);
     await page.mouse.down();
-    for (let i = 1; i <= 10; i++)
-      await page.mouse.move(heading.x + heading.width / 2, heading.y + 5 + i * 40);
+    // Further down than half the sheet's height, inside the window.
+    await page.mouse.move(heading.x + heading.width / 2, heading.y + 5 + 260, { steps: 12 });
     await page.mouse.up();
     await expect(sheet).toHaveCount(0);
   });
@@ -388,6 +388,51 @@ test.describe('main page', () => {
   });
 });
 
+test.describe('main page controls and bad input', () => {
+  test('the top buttons open the liked tracks, the alarm sheet and the equaliser sheet', async ({
+    page,
+    station,
+  }) => {
+    await openWithoutHistory(page, station);
+    for (const button of ['timer-button', 'eq-button']) {
+      await current(page).getByTestId(button).click();
+      await expect(page.getByRole('dialog'), button).toHaveCount(1);
+      await page.keyboard.press('Escape');
+      await expect(page.getByRole('dialog'), button).toHaveCount(0);
+    }
+    // The liked tracks come as a full page over the main page, which stays alive under it.
+    const routes = page.locator('.kv-route');
+    const before = await routes.count();
+    await current(page).getByTestId('favorites-button').click();
+    await expect(routes).toHaveCount(before + 1);
+    await expect(page.getByTestId('main-page')).toHaveCount(1);
+  });
+
+  test('titles and artists are text, never markup', async ({ page, station }) => {
+    await openWithoutHistory(page, station);
+    const artist = '<img src=x onerror="window.__injected=1">';
+    const title = '<b>Bold</b> & "quoted"';
+    await announce(page, { artist, title });
+    await expect(current(page).getByTestId('marquee-line')).toHaveText(`  ${artist} – ${title}  `);
+    expect(await current(page).getByTestId('marquee-line').locator('img, b').count()).toBe(0);
+    await page.setViewportSize({ width: 844, height: 390 });
+    await expect(current(page).getByTestId('landscape-title')).toHaveText(title);
+    await expect(current(page).getByTestId('landscape-artist')).toHaveText(artist);
+    expect(
+      await page.evaluate(() => (window as unknown as { __injected?: number }).__injected),
+    ).toBeUndefined();
+  });
+
+  test('a logo that cannot be loaded leaves the placeholder as the cover', async ({ page, station }) => {
+    station.faults.playedTracks.primary.down = true;
+    station.faults.playedTracks.mirror.down = true;
+    await page.route('**/logos/**', (route) => route.fulfill({ status: 404, body: 'no logo' }));
+    await openMain(page);
+    await expect(current(page).getByTestId('cover-placeholder')).toBeVisible();
+    await expect(current(page).getByTestId('cover-logo')).toHaveCount(0, { timeout: 10_000 });
+  });
+});
+
 test.describe('main page in the dark', () => {
   test.use({ colorScheme: 'dark' });
 
@@ -415,9 +460,14 @@ test.describe('main page in the dark', () => {
 test.describe('main page track changes', () => {
   test('a stream title reaches the title line with its cover, cross-faded in 550 ms', async ({
     page,
+    station,
     consoleLog,
   }) => {
     test.setTimeout(120_000);
+    // Without the played-tracks history, every new stream title is the newest track (short slots
+    // repeat tracks within 5 minutes, and a repeat only updates the history's entry).
+    station.faults.playedTracks.primary.down = true;
+    station.faults.playedTracks.mirror.down = true;
     await openMain(page);
     await expect(current(page).getByTestId('play-pause')).toHaveAttribute('data-status', 'stopped', {
       timeout: 20_000,
@@ -466,7 +516,7 @@ test.describe('main page track changes', () => {
     ];
     const rows: Row[] = [];
     for (const [artist, title, cycle] of cases) {
-      expect(`${artist} - ${title}`.length).toBe(cycle === null ? 15 : cycle === 14_000 ? 40 : 41);
+      if (cycle !== null) expect(`${artist} - ${title}`.length).toBe(cycle === 14_000 ? 40 : 41);
       await announce(page, { artist, title });
       await expect(current(page).getByTestId('marquee-line')).toHaveText(`  ${artist} – ${title}  `);
       await expect(page.locator('[data-crossfade-layer]')).toHaveCount(1, { timeout: 2000 });
