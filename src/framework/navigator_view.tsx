@@ -6,16 +6,15 @@
  * screen; the sheet can be dragged down to close, and Escape closes the sheet on top.
  * The view also wires the browser's and Android's back buttons to the navigator.
  */
-import { useDrag } from '@use-gesture/react';
 import {
-  type PointerEvent,
+  lazy,
   type ReactNode,
+  Suspense,
   useEffect,
   useLayoutEffect,
   useRef,
   useSyncExternalStore,
 } from 'react';
-import { clock } from '../platform/clock';
 import { attachBackButtons } from './back_buttons';
 import type { NavigatorController, RouteLayer } from './navigator';
 import { NavigatorContext, RouteContext } from './navigator_context';
@@ -135,17 +134,12 @@ function RouteLayerView({
   );
 }
 
-// Dragged further than half its height, or flung down faster than this, the sheet closes.
-const CLOSE_FRACTION = 0.5;
-const FLING_PX_PER_MS = 0.7;
-const DRAG_SLOP_PX = 8;
-const SETTLE_MS = 200;
-
 /**
  * The sheet's box: takes focus while it is on top and gives it back when it closes, and follows
  * a downward drag (mouse, pen or touch), closing when it goes far or fast enough. A drag that
  * starts in a list scrolled away from its top scrolls the list, and a drag inside an element
- * marked `data-sheet-owns-drag` belongs to that element; neither moves the sheet.
+ * marked `data-sheet-owns-drag` belongs to that element; neither moves the sheet. The drag code
+ * loads with the first sheet, not with the first page.
  */
 function SheetBody({
   enableDrag,
@@ -162,6 +156,9 @@ function SheetBody({
 }): ReactNode {
   const ref = useRef<HTMLDivElement>(null);
   const restoreFocus = useRef<HTMLElement | null>(null);
+  const dragAllowed = useRef(false);
+  const enabled = useRef(enableDrag && !exiting);
+  enabled.current = enableDrag && !exiting;
 
   // Focus moves into the sheet when it opens and back to where it was when it closes.
   useLayoutEffect(() => {
@@ -174,54 +171,28 @@ function SheetBody({
     if (exiting) giveFocusBack(restoreFocus);
   }, [exiting]);
 
-  // Touch drags go to the sheet unless its content overflows, when touch scrolls it natively.
   useEffect(() => {
     const el = ref.current;
-    if (!el || typeof ResizeObserver === 'undefined') return;
+    if (!el) return;
+    // Decided where the pointer goes down, before the drag code hears of it.
+    const onPointerDown = (e: PointerEvent): void => {
+      const target = e.target as Element;
+      dragAllowed.current = enabled.current && !ownsDrag(target, el) && !scrolledInside(target, el);
+    };
+    el.addEventListener('pointerdown', onPointerDown, { capture: true });
+    // Touch drags go to the sheet unless its content overflows, when touch scrolls it natively.
     const update = (): void => {
       el.style.touchAction = el.scrollHeight > el.clientHeight + 1 ? 'pan-y' : 'none';
     };
-    const observer = new ResizeObserver(update);
-    observer.observe(el);
-    if (el.firstElementChild) observer.observe(el.firstElementChild);
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(update);
+    observer?.observe(el);
+    if (el.firstElementChild) observer?.observe(el.firstElementChild);
     update();
-    return () => observer.disconnect();
+    return () => {
+      el.removeEventListener('pointerdown', onPointerDown, { capture: true });
+      observer?.disconnect();
+    };
   }, []);
-
-  const setOffset = (dy: number, animate: boolean): void => {
-    const el = ref.current;
-    if (!el) return;
-    el.style.transition = animate ? `transform ${SETTLE_MS}ms cubic-bezier(.2,.8,.2,1)` : '';
-    el.style.transform = dy > 0 ? `translateY(${dy}px)` : '';
-  };
-
-  const bind = useDrag(
-    ({ last, canceled, tap, movement: [, my], velocity: [, vy], direction: [, dirY] }) => {
-      if (tap) return;
-      if (canceled) {
-        setOffset(0, true);
-        return;
-      }
-      const dy = Math.max(0, my);
-      if (!last) {
-        setOffset(dy, false);
-        return;
-      }
-      swallowNextClick();
-      const height = ref.current?.getBoundingClientRect().height ?? 0;
-      const flung = dirY > 0 && vy > FLING_PX_PER_MS;
-      if (dy > 0 && (flung || (height > 0 && dy > height * CLOSE_FRACTION))) onClose();
-      else setOffset(0, true);
-    },
-    {
-      axis: 'y',
-      filterTaps: true,
-      threshold: DRAG_SLOP_PX,
-      // Listen on the window rather than capture the pointer, so inner controls keep theirs.
-      pointer: { capture: false, keys: false },
-    },
-  );
-  const handlers = bind();
 
   return (
     // biome-ignore lint/a11y/useKeyWithClickEvents: the margins are dimmed page, not a control; Escape is the keyboard's way out
@@ -231,37 +202,27 @@ function SheetBody({
       role="dialog"
       aria-modal="true"
       tabIndex={-1}
-      {...handlers}
-      onPointerDown={(e: PointerEvent<HTMLDivElement>) => {
-        if (!enableDrag || exiting) return;
-        const target = e.target as Element;
-        if (ownsDrag(target, ref.current) || scrolledInside(target, ref.current)) return;
-        handlers.onPointerDown?.(e);
-      }}
       onClick={(e) => {
         if (e.target === e.currentTarget || (e.target as Element).hasAttribute?.('data-sheet-margin'))
           onMarginTap();
       }}
     >
       {children}
+      {enableDrag ? (
+        <Suspense fallback={null}>
+          <SheetDrag sheet={ref} allowed={dragAllowed} onClose={onClose} />
+        </Suspense>
+      ) : null}
     </div>
   );
 }
+
+const SheetDrag = lazy(() => import('./sheet_drag'));
 
 function giveFocusBack(ref: { current: HTMLElement | null }): void {
   const el = ref.current;
   ref.current = null;
   if (el?.isConnected) el.focus({ preventScroll: true });
-}
-
-// A drag that ends over a button must not also press it.
-function swallowNextClick(): void {
-  const swallow = (e: Event): void => {
-    e.stopPropagation();
-    e.preventDefault();
-  };
-  window.addEventListener('click', swallow, { capture: true, once: true });
-  clock.setTimeout(() => window.removeEventListener('click', swallow, { capture: true }), 0);
 }
 
 /** True when the pointer starts inside an element that takes vertical drags itself. */
