@@ -5,7 +5,7 @@
  */
 import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
 import { AndroidSafeArea } from './android_safe_area/android_safe_area';
-import { fontFamily } from './app_fonts';
+import { fontStack } from './app_fonts';
 import { themeCssVariables, themeVariables, useAppTheme } from './app_theme';
 import { MediaInfoProvider, useMediaInfo } from './framework/media_info';
 import {
@@ -45,7 +45,7 @@ const propertyRules = Object.keys(themeVariables)
   .join('');
 
 const CSS = `${propertyRules}
-.kv-app{position:fixed;inset:0;overflow:hidden;font-family:${fontFamily},system-ui,sans-serif;
+.kv-app{position:fixed;inset:0;overflow:hidden;font-family:${fontStack};
   background-color:var(--kv-background);color:var(--kv-text);
   -webkit-tap-highlight-color:transparent;-webkit-font-smoothing:antialiased;
   transition:${Object.keys(themeVariables)

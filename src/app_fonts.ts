@@ -23,6 +23,9 @@ import latin_ext700 from '@fontsource/rubik/files/rubik-latin-ext-700-normal.wof
 
 export const fontFamily = 'Rubik';
 
+/** Rubik, then the system's faces for what it lacks; emoji come from the colour emoji fonts. */
+export const fontStack = `${fontFamily}, system-ui, sans-serif, "Apple Color Emoji", "Segoe UI Emoji", "Noto Color Emoji"`;
+
 export type FontSubset = 'latin' | 'latin-ext' | 'cyrillic';
 
 const unicodeRanges: Readonly<Record<FontSubset, string>> = {

@@ -6,6 +6,7 @@
  */
 import { type CSSProperties, type ReactNode, useEffect } from 'react';
 import { Toaster, toast } from 'sonner';
+import { fontStack } from '../app_fonts';
 import type { MessageBarAction, MessageBarOptions, MessageBarView } from './message_bar';
 
 const MARGIN = 10;
@@ -13,7 +14,7 @@ const MARGIN = 10;
 const CSS = `
 .kv-message-bar{box-sizing:border-box;width:100%;border-radius:15px;padding:14px 16px 6px;
   background:rgba(34,34,34,.72);-webkit-backdrop-filter:blur(15px);backdrop-filter:blur(15px);
-  font-family:Rubik,system-ui,sans-serif;color:#fff;box-shadow:0 4px 16px rgba(0,0,0,.25)}
+  font-family:${fontStack};color:#fff;box-shadow:0 4px 16px rgba(0,0,0,.25)}
 @media (prefers-color-scheme:dark){.kv-message-bar{background:rgba(0,0,0,.85)}}
 .kv-message-bar-text{margin:0 0 8px;font-size:17px;font-weight:300;line-height:1.3;overflow-wrap:anywhere}
 .kv-message-bar-actions{display:flex;flex-direction:row;justify-content:flex-end;align-items:center}
