@@ -66,6 +66,7 @@ test('the history shows rows with covers, sizes and colours as designed', async 
       likeIcon: box(entry!.querySelector('[data-testid="song-like"] [data-asset]')),
       options: box(entry!.querySelector('[data-testid="song-options"]')),
       endSpace: box(root.querySelector('[data-testid="playlist-end-space"]')).h,
+      rowHeights: [...root.querySelectorAll('[data-testid="song-row"]')].map((r) => box(r).h),
     };
   });
   const alpha = (css: string) => Number(/rgba?\([^)]*,\s*([\d.]+)\)/.exec(css)?.[1] ?? '1');
@@ -90,6 +91,9 @@ test('the history shows rows with covers, sizes and colours as designed', async 
   ];
   for (const [what, actual, wanted] of expected) expect(actual, what).toEqual(wanted);
   expect(['14px', '15px', '16px']).toContain(measured.titleSize);
+  // Every row is as tall as the others (fit text never wraps a line) and holds the cover with room.
+  expect(new Set(measured.rowHeights).size, `row heights ${measured.rowHeights}`).toBe(1);
+  expect(measured.rowHeights[0]).toBeGreaterThanOrEqual(70);
 
   const image = row.getByTestId('song-cover-image');
   expect(await image.evaluate((img) => getComputedStyle(img).borderRadius)).toBe('50%');
