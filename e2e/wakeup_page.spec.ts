@@ -1,0 +1,187 @@
+/**
+ * The alarm and sleep-timer sheet in Chromium against the local station: opened from the main
+ * page, its sizes read back, a sleep timer of 5 s that pauses real playback, drags on a card that
+ * leave the sheet where it is, the card remembered across openings, and screenshots.
+ */
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import type { Locator, Page, TestInfo } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { openApp, PLAYING, play, STOPPED, status } from './player_page';
+
+async function box(locator: Locator) {
+  const b = await locator.boundingBox();
+  if (!b) throw new Error(`${locator} has no box`);
+  return b;
+}
+
+async function shot(page: Page, info: TestInfo, name: string): Promise<void> {
+  const image = await page.screenshot({ path: info.outputPath(`${name}.png`) });
+  const dir = process.env.SCREENS_DIR;
+  if (dir) {
+    mkdirSync(dir, { recursive: true });
+    writeFileSync(path.join(dir, `wakeup-${name}.png`), image);
+  }
+}
+
+const sheet = (page: Page) => page.getByTestId('wakeup-sheet');
+const card = (page: Page, index: number) => sheet(page).locator(`[data-card-index="${index}"]`);
+
+async function openSheet(page: Page): Promise<void> {
+  await page.locator('[data-crossfade-layer="current"]').getByTestId('timer-button').click();
+  await expect(sheet(page)).toBeVisible({ timeout: 10_000 });
+  // The carousel has settled when a card's left edge stands still.
+  await page.waitForTimeout(400);
+}
+
+async function openMain(page: Page): Promise<void> {
+  await openApp(page);
+  await expect(page.locator('#splash')).toHaveCount(0, { timeout: 20_000 });
+}
+
+/** Horizontal position of a card relative to the viewport's left edge. */
+const cardLeft = async (page: Page, index: number) => (await box(card(page, index))).x;
+
+test.describe('alarm and sleep-timer sheet', () => {
+  test('opens from the main page with its sizes; the alarm card first', async ({ page }, info) => {
+    await openMain(page);
+    await openSheet(page);
+    const view = await box(sheet(page));
+    const first = await box(card(page, 0));
+    const panel = await box(card(page, 0).locator('.kv-sheet-panel'));
+    const rows = [
+      ['paged view height', view.height, 278],
+      ['card width (0.9 of 390)', first.width, 351],
+      ['first card centred', first.x, 19.5],
+      ['space above the card', panel.y - first.y, 20],
+      ['card content height', panel.height, 250],
+      ['card panel right gap', first.x + first.width - (panel.x + panel.width), 5],
+    ] as const;
+    console.log(rows.map(([w, m, e]) => `  ${w.padEnd(26)} ${m.toFixed(1).padStart(7)}  ${e}`).join('\n'));
+    for (const [what, measured, expected] of rows)
+      expect.soft(Math.abs(measured - expected), what).toBeLessThan(1);
+    // A plain browser can arm no alarm: its switch stays off and disabled.
+    await expect(card(page, 0).getByRole('switch')).toBeDisabled();
+    await expect(card(page, 1).getByRole('switch')).toBeEnabled();
+    await expect(card(page, 1).getByRole('spinbutton', { name: 'sec' })).toHaveAttribute(
+      'aria-valuetext',
+      '10',
+    );
+    await shot(page, info, 'portrait-light');
+  });
+
+  test('a sleep timer of 5 s pauses playback, then the card shows its picker again', async ({ page }) => {
+    await openMain(page);
+    await play(page);
+    await expect.poll(() => status(page), { timeout: 20_000 }).toBe(PLAYING);
+    await openSheet(page);
+    const seconds = card(page, 1).getByRole('spinbutton', { name: 'sec' });
+    await seconds.focus();
+    await expect.poll(() => cardLeft(page, 1), { timeout: 5_000 }).toBeLessThan(40);
+    // Down to 4 s: too short, the switch turns itself off; 5 s is the shortest.
+    for (let i = 0; i < 6; i++) await page.keyboard.press('ArrowDown');
+    await expect(seconds).toHaveAttribute('aria-valuetext', '04');
+    const toggle = card(page, 1).getByRole('switch');
+    await expect(toggle).toBeDisabled();
+    await page.keyboard.press('ArrowUp');
+    await expect(seconds).toHaveAttribute('aria-valuetext', '05');
+    await expect(toggle).toBeEnabled();
+    const started = Date.now();
+    await toggle.click();
+    await expect(toggle).toBeChecked();
+    const countdown = card(page, 1).getByTestId('sleep-countdown');
+    await expect(countdown).toHaveText(/^00:00:0[3-5]$/);
+    await expect.poll(() => status(page), { timeout: 10_000 }).toBe(STOPPED);
+    const paused = Date.now() - started;
+    console.log(`sleep timer of 5 s paused playback after ${paused} ms`);
+    expect(paused).toBeGreaterThan(4_000);
+    await expect(countdown).toHaveCount(0, { timeout: 4_000 });
+    await expect(toggle).not.toBeChecked();
+    await expect(card(page, 1).getByRole('spinbutton', { name: 'sec' })).toHaveAttribute(
+      'aria-valuetext',
+      '05',
+    );
+  });
+
+  test('vertical drags on a card leave the sheet open; a drag on a wheel moves the wheel', async ({
+    page,
+  }) => {
+    await openMain(page);
+    await openSheet(page);
+    const header = await box(card(page, 1).locator('h2'));
+    // Down from the title of the neighbouring card, far enough to close a sheet.
+    const x = 200;
+    await page.mouse.move(x, header.y + header.height / 2);
+    await page.mouse.down();
+    for (let dy = 20; dy <= 400; dy += 20) await page.mouse.move(x, header.y + dy);
+    await page.mouse.up();
+    await page.waitForTimeout(400);
+    await expect(sheet(page)).toBeVisible();
+    await expect(page.getByRole('dialog')).toHaveCount(1);
+
+    // A slow drag of two rows up on the minute wheel: two minutes later, the sheet still there.
+    const minutes = card(page, 1).getByRole('spinbutton', { name: 'min' });
+    await card(page, 1).getByRole('spinbutton', { name: 'sec' }).focus();
+    await expect.poll(() => cardLeft(page, 1), { timeout: 5_000 }).toBeLessThan(40);
+    const wheel = await box(minutes);
+    const cx = wheel.x + wheel.width / 2;
+    const cy = wheel.y + wheel.height / 2;
+    await page.mouse.move(cx, cy);
+    await page.mouse.down();
+    for (let dy = 10; dy <= 100; dy += 10) await page.mouse.move(cx, cy - dy, { steps: 2 });
+    await page.waitForTimeout(150);
+    await page.mouse.up();
+    await expect(minutes).toHaveAttribute('aria-valuetext', '02', { timeout: 3_000 });
+    await expect(page.getByRole('dialog')).toHaveCount(1);
+  });
+
+  test('a fast flick moves a wheel three rows', async ({ page }) => {
+    await openMain(page);
+    await openSheet(page);
+    await card(page, 1).getByRole('spinbutton', { name: 'sec' }).focus();
+    await expect.poll(() => cardLeft(page, 1), { timeout: 5_000 }).toBeLessThan(40);
+    const hours = card(page, 1).getByRole('spinbutton', { name: 'hour' });
+    const wheel = await box(hours);
+    const cx = wheel.x + wheel.width / 2;
+    const cy = wheel.y + wheel.height / 2;
+    await page.mouse.move(cx, cy + 30);
+    await page.mouse.down();
+    await page.mouse.move(cx, cy + 10);
+    await page.mouse.move(cx, cy - 10);
+    await page.mouse.move(cx, cy - 30);
+    await page.mouse.up();
+    await expect(hours).toHaveAttribute('aria-valuetext', '04', { timeout: 3_000 });
+  });
+
+  test('the card shown last opens again; a card close button closes the sheet', async ({ page }) => {
+    await openMain(page);
+    await openSheet(page);
+    expect(await cardLeft(page, 0)).toBeCloseTo(19.5, 0);
+    await card(page, 1).getByRole('spinbutton', { name: 'sec' }).focus();
+    await expect.poll(() => cardLeft(page, 1), { timeout: 5_000 }).toBeCloseTo(19.5, 0);
+    await card(page, 1).locator('.kv-sheet-close').click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(sheet(page)).toHaveCount(0);
+    await openSheet(page);
+    expect(await cardLeft(page, 1)).toBeCloseTo(19.5, 0);
+  });
+
+  for (const colorScheme of ['light', 'dark'] as const) {
+    test(`screens in ${colorScheme}, portrait and landscape`, async ({ browser }, info) => {
+      for (const [name, viewport] of [
+        ['portrait', { width: 390, height: 844 }],
+        ['landscape', { width: 844, height: 390 }],
+      ] as const) {
+        const context = await browser.newContext({ viewport, colorScheme });
+        const page = await context.newPage();
+        await openMain(page);
+        await openSheet(page);
+        await shot(page, info, `${name}-${colorScheme}-alarm`);
+        await card(page, 1).getByRole('spinbutton', { name: 'sec' }).focus();
+        await page.waitForTimeout(600);
+        await shot(page, info, `${name}-${colorScheme}-sleep`);
+        await context.close();
+      }
+    });
+  }
+});
