@@ -3,25 +3,11 @@
  * with the client's own sources and served here; the tests read back sizes, colours, timings
  * and drags, and write screenshots of the sheet to e2e-artifacts/widgets/.
  */
-import { readFile } from 'node:fs/promises';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { extname, join, normalize, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { type CDPSession, expect, type Page, test } from '@playwright/test';
-import react from '@vitejs/plugin-react';
-import { build } from 'vite';
+import { serveHarness } from './harness/serve_harness';
 
-const ROOT = resolve('e2e/harness');
-const OUT = resolve('e2e-artifacts/widgets-harness');
 const SHOTS = resolve('e2e-artifacts/widgets');
-const TYPES: Record<string, string> = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.png': 'image/png',
-  '.woff2': 'font/woff2',
-  '.wasm': 'application/wasm',
-};
 
 interface HarnessWindow {
   __widgets: {
@@ -33,48 +19,17 @@ interface HarnessWindow {
   };
 }
 
-let server: Server;
+let harness: Awaited<ReturnType<typeof serveHarness>> | undefined;
 let base = '';
 
 test.beforeAll(async () => {
   test.setTimeout(120_000);
-  await build({
-    configFile: false,
-    root: ROOT,
-    base: './',
-    logLevel: 'warn',
-    plugins: [react()],
-    define: { __E2E__: 'false' },
-    build: {
-      outDir: OUT,
-      emptyOutDir: true,
-      target: 'es2022',
-      rollupOptions: { input: join(ROOT, 'widgets.html') },
-    },
-    worker: { format: 'es' },
-  });
-  server = createServer((req, res) => {
-    const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)).replace(
-      /^[/\\]+/,
-      '',
-    );
-    const file = join(OUT, path || 'widgets.html');
-    if (!file.startsWith(OUT)) {
-      res.writeHead(403).end();
-      return;
-    }
-    readFile(file).then(
-      (body) =>
-        res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' }).end(body),
-      () => res.writeHead(404).end(),
-    );
-  });
-  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/widgets.html`;
+  harness = await serveHarness();
+  base = harness.url;
 });
 
 test.afterAll(async () => {
-  await new Promise((done) => server?.close(done));
+  await harness?.close();
 });
 
 async function openSheet(
@@ -248,8 +203,9 @@ test.describe('drag', () => {
     expect(await routeCount(page)).toBe(2);
     expect(await page.locator('.kv-sheet').evaluate((el) => getComputedStyle(el).transform)).toBe('none');
     expect(await page.evaluate(() => (window as unknown as HarnessWindow).__widgets.buttonPresses)).toBe(0);
-    // Far: more than half the sheet's height, slowly.
-    await mouseDrag(page, { x: panel.x + 100, y: panel.y + 30 }, panel.height * 0.7, 30);
+    // Far: more than half the sheet's height, slowly, from a picture (no native image drag).
+    const picture = await box(page, '[data-testid=picture]');
+    await mouseDrag(page, { x: picture.x + 20, y: picture.y + 20 }, panel.height * 0.7, 30);
     expect(await routeCount(page)).toBe(1);
     // Fast: a short flick.
     await page.evaluate(() => (window as unknown as HarnessWindow).__widgets.open('short'));

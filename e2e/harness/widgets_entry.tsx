@@ -34,6 +34,10 @@ const harness: Harness = {
 };
 (window as unknown as { __widgets: Harness }).__widgets = harness;
 
+const PICTURE = `data:image/svg+xml,${encodeURIComponent(
+  '<svg xmlns="http://www.w3.org/2000/svg" width="48" height="48"><rect width="48" height="48" rx="8" fill="#7e57c2"/></svg>',
+)}`;
+
 const row = (i: number): ReactNode => (
   <div
     key={i}
@@ -75,6 +79,7 @@ function content(kind: SheetKind): ReactNode {
       return (
         <div style={{ paddingBottom: 16 }}>
           <Heading />
+          <img data-testid="picture" src={PICTURE} alt="" width={48} height={48} style={{ marginLeft: 24 }} />
           {[0, 1, 2].map(row)}
           <button
             type="button"

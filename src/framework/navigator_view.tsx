@@ -180,6 +180,9 @@ function SheetBody({
       dragAllowed.current = enabled.current && !ownsDrag(target, el) && !scrolledInside(target, el);
     };
     el.addEventListener('pointerdown', onPointerDown, { capture: true });
+    // A native drag of an image or a link would take the pointer away from the sheet's drag.
+    const onDragStart = (e: DragEvent): void => e.preventDefault();
+    el.addEventListener('dragstart', onDragStart);
     // Touch drags go to the sheet unless its content overflows, when touch scrolls it natively.
     const update = (): void => {
       el.style.touchAction = el.scrollHeight > el.clientHeight + 1 ? 'pan-y' : 'none';
@@ -190,6 +193,7 @@ function SheetBody({
     update();
     return () => {
       el.removeEventListener('pointerdown', onPointerDown, { capture: true });
+      el.removeEventListener('dragstart', onDragStart);
       observer?.disconnect();
     };
   }, []);
