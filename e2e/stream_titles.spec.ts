@@ -11,7 +11,10 @@ import { coversUrl, openApp, playlist, playUntilPlaying, trackOf } from './playe
 test.use({ trackSeconds: 6 });
 
 test.describe('track on air from the stream titles', () => {
-  test('each new title reaches the history with its cover', async ({ page, consoleLog }) => {
+  test('each new title reaches the history with its cover', async ({ page, station, consoleLog }) => {
+    // No history from the played-tracks service: only the announced titles make up the list.
+    station.faults.playedTracks.primary.status = 500;
+    station.faults.playedTracks.mirror.status = 500;
     await openApp(page);
     await playUntilPlaying(page);
     await consoleLog.waitFor('[AudioStreamPlayer] MAIN metadata ', { count: 3, timeout: 25_000 });
@@ -23,18 +26,18 @@ test.describe('track on air from the stream titles', () => {
 
     await expect
       .poll(async () =>
-        (await playlist(page)).map((s) => `${s.artist} - ${s.title}`).slice(-announced.length),
+        (await playlist(page)).map((s) => `${s.artist} - ${s.title}`).slice(0, announced.length),
       )
       .toEqual([...announced].reverse());
     await expect
       .poll(async () => {
         const songs = await playlist(page);
         return songs
-          .slice(-announced.length)
+          .slice(0, announced.length)
           .every((s) => s.itunesUrl !== null || trackOf(s.artist, s.title) === IGNORED_COVER_TRACK);
       })
       .toBe(true);
-    for (const song of await playlist(page)) {
+    for (const song of (await playlist(page)).slice(0, announced.length)) {
       const track = trackOf(song.artist, song.title);
       if (track === IGNORED_COVER_TRACK) {
         // The configuration lists its store cover as one to ignore: only the address is dropped.
