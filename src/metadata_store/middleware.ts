@@ -8,7 +8,7 @@ import type { Action, MiddlewareApi, StoreMiddleware } from '../framework/store'
 import { ITunesSearchService } from '../itunes_search_api/itunes_search_service';
 import type { Playlist } from '../models/playlist';
 import type { Station } from '../models/remote_app_config/station';
-import { indexOfSong, type Song } from '../models/song';
+import { indexOfPlay, type Song } from '../models/song';
 import { clock } from '../platform/clock';
 import { print } from '../utils/print';
 import { textForm } from '../utils/text_form';
@@ -57,7 +57,7 @@ async function _coverWalk(api: MiddlewareApi<MetadataState>, from: Song): Promis
       // No cover for this one; go on with the next.
     }
     const history = api.getState().playlist;
-    const index = indexOfSong(history, song);
+    const index = indexOfPlay(history, song);
     song = index >= 0 && index < history.length - 1 ? history[index + 1] : undefined;
   }
 }

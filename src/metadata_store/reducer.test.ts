@@ -197,6 +197,18 @@ describe('updateSong', () => {
     expect(store.getState().playlist[1]).toBe(update);
   });
 
+  it('replaces the same play of a track held twice, never its other play', () => {
+    // The track came on air again 6 minutes later: the cover walk reaching the older play
+    // must not turn the newest entry (the one on air) into that older play.
+    const onAir = songAt('A', 'B', 360);
+    const earlier = songAt('A', 'B', 0);
+    const store = newMetadataStore([onAir, songAt('X', 'Y', 180), earlier]);
+    const update = songAt('A', 'B', 0, 'cover');
+    store.dispatch(MetadataActionCreator.updateSong(update));
+    expect(store.getState().playlist).toEqual([onAir, expect.anything(), update]);
+    expect(store.getState().playlist[0]).toBe(onAir);
+  });
+
   it('leaves the state object unchanged for a song that is not held', () => {
     const store = newMetadataStore([songAt('A', 'B')]);
     const before = store.getState();

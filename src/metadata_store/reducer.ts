@@ -4,7 +4,7 @@
  */
 import { AppConfigStore } from '../app_config_store/store';
 import { type Action, reducerMap } from '../framework/store';
-import { indexOfSong, type Song } from '../models/song';
+import { indexOfPlay, indexOfSong, type Song } from '../models/song';
 import { MICROS_PER_MINUTE } from '../utils/date_time';
 import { print } from '../utils/print';
 import { MetadataAction } from './action';
@@ -65,7 +65,8 @@ function isPlaceholder(song: Song, channelName: string | undefined): boolean {
 
 function _updateSong(state: MetadataState, a: Action): MetadataState {
   const song = a.payload as Song;
-  const index = indexOfSong(state.playlist, song);
+  // The cover walk updates one play; the track's other plays keep their own time.
+  const index = indexOfPlay(state.playlist, song);
   if (index < 0) return state;
   const next = state.clone();
   next.playlist[index] = song;

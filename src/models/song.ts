@@ -227,6 +227,15 @@ export function indexOfSong(songs: readonly Song[], song: Song): number {
   return songs.findIndex((s) => s.equals(song));
 }
 
+/**
+ * Position of the held play of `song`: the equal song with the same timestamp, else the first
+ * equal one. A track on air twice in the history is two plays of one key.
+ */
+export function indexOfPlay(songs: readonly Song[], song: Song): number {
+  const samePlay = songs.findIndex((s) => s.equals(song) && s.timestamp.equals(song.timestamp));
+  return samePlay >= 0 ? samePlay : indexOfSong(songs, song);
+}
+
 export function containsSong(songs: readonly Song[], song: Song): boolean {
   return indexOfSong(songs, song) >= 0;
 }
