@@ -1,11 +1,17 @@
-/** `LikesPage`, a first version that shows nothing yet. */
-
+/** `LikesPage`: the liked tracks, newest first, each with its like and links buttons. */
 import { Page } from '../../framework/page';
-import { EmptyView } from '../../framework/view';
+import { buildEffect } from './effect';
 import { initState, type LikesState } from './state';
+import { buildView } from './view';
 
 export class LikesPage extends Page<LikesState> {
   constructor() {
-    super('LikesPage', { initState, view: () => <EmptyView /> });
+    super('LikesPage', {
+      initState,
+      reducer: new Map(),
+      effect: buildEffect(),
+      view: buildView,
+      middleware: [],
+    });
   }
 }
