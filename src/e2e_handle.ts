@@ -5,6 +5,7 @@
 import { AppConfigStore } from './app_config_store/store';
 import { type FavoritesE2eHandle, favoritesE2eHandle } from './favorites_store/e2e_handle';
 import { type MainE2eHandle, mainE2eHandle } from './pages/main_page/e2e_handle';
+import { type WakeupE2eHandle, wakeupE2eHandle } from './pages/wakeup_timer_page/e2e_handle';
 import { type PlayerE2eHandle, playerE2eHandle } from './player_store/e2e_handle';
 import { textForm } from './utils/text_form';
 
@@ -16,6 +17,7 @@ export interface KorvantaE2eHandle {
   favorites: FavoritesE2eHandle;
   main: MainE2eHandle;
   player: PlayerE2eHandle;
+  wakeup: WakeupE2eHandle;
 }
 
 export function installE2eHandle(): void {
@@ -28,6 +30,7 @@ export function installE2eHandle(): void {
     favorites: favoritesE2eHandle(),
     main: mainE2eHandle(),
     player: playerE2eHandle(),
+    wakeup: wakeupE2eHandle(),
   };
   (window as unknown as { __korvanta: KorvantaE2eHandle }).__korvanta = handle;
 }
