@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { AppConfig } from '../../../../models/remote_app_config/app_config';
 import { ExternalLink } from '../../../../models/remote_app_config/external_link';
 import { Station } from '../../../../models/remote_app_config/station';
-import { linkEntries, scrolls, shareTextFor } from './link_entries';
+import { linkEntries, stationPlaceholder as STATION, scrolls, shareTextFor } from './link_entries';
 
 const link = (i: number) =>
   new ExternalLink({ name: `Link ${i}`, url: `https://example.org/${i}`, icon: 0xe000 + i });
@@ -48,13 +48,17 @@ describe('station links sheet entries', () => {
 });
 
 describe('share text', () => {
+  it("replaces the configuration's own placeholder", () => {
+    expect(STATION).toBe('$' + '{STATION}');
+  });
+
   it.each([
-    ['both placeholders', 'On ${STATION}! ${STATION} rocks', station, 'On Deep! Deep rocks'],
+    ['both placeholders', `On ${STATION}! ${STATION} rocks`, station, 'On Deep! Deep rocks'],
     ['no placeholder', 'Listen to KORVANTA', station, 'Listen to KORVANTA'],
-    ['no channel selected', 'On ${STATION}', null, 'On ${STATION}'],
+    ['no channel selected', `On ${STATION}`, null, `On ${STATION}`],
     [
       'a name that looks like a replacement pattern',
-      'On ${STATION}',
+      `On ${STATION}`,
       new Station({ name: '$&$1' }),
       'On $&$1',
     ],
@@ -63,7 +67,7 @@ describe('share text', () => {
   });
 
   it('is the share tile text with the channel filled in', () => {
-    const entries = linkEntries(config(links(1), 'I hear ${STATION} and ${STATION}'), station);
+    const entries = linkEntries(config(links(1), `I hear ${STATION} and ${STATION}`), station);
     expect(entries.at(-1)).toEqual({ kind: 'share', text: 'I hear Deep and Deep' });
   });
 });

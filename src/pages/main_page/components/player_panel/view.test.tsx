@@ -29,9 +29,9 @@ const portrait = (
   status: PlayingStatus | null,
   station: Station | null = deep,
   colors: SongAndColors | null = null,
-) => render(<>{buildView(new PlayerPanelState(station, status, colors), () => {}, viewContext)}</>);
+) => render(buildView(new PlayerPanelState(station, status, colors), () => {}, viewContext));
 const landscape = (status: PlayingStatus | null) =>
-  render(<>{buildLandscapeView(new PlayerPanelLandscapeState(deep, status, null), () => {})}</>);
+  render(buildLandscapeView(new PlayerPanelLandscapeState(deep, status, null), () => {}));
 
 beforeEach(() => configure([deep]));
 afterEach(cleanup);
