@@ -33,7 +33,7 @@ import { setUrlLauncher } from '../url_launcher/url_launcher';
 import { WebUrlLauncher } from '../url_launcher/web_url_launcher';
 import { registerAirplayHost } from './hosts/airplay';
 import { registerAndroidSafeAreaHost } from './hosts/android_safe_area';
-import { registerAudioStreamPlayerHost } from './hosts/audio_stream_player';
+import { registerLazyAudioStreamPlayerHost } from './hosts/audio_stream_player/lazy_host';
 import { registerInfiniteBackgroundTaskHost } from './hosts/infinite_background_task';
 import { ensureSplashLayer, registerSplashScreenHost } from './hosts/splash_screen';
 
@@ -41,8 +41,8 @@ export function installWebPlatform(): WebHostTransport {
   const transport = new WebHostTransport();
   registerAndroidSafeAreaHost(transport, { window });
   registerSplashScreenHost(transport, document);
-  const player = registerAudioStreamPlayerHost(transport);
-  registerAirplayHost(transport, { mediaElement: () => player.probe.audioElement ?? null });
+  const player = registerLazyAudioStreamPlayerHost(transport);
+  registerAirplayHost(transport, { mediaElement: () => player.current?.probe.audioElement ?? null });
   registerInfiniteBackgroundTaskHost(transport);
   if (document.body) ensureSplashLayer(document);
   setChannelTransport(transport);

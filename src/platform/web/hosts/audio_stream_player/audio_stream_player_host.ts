@@ -410,14 +410,23 @@ export function registerAudioStreamPlayerHost(
 ): AudioStreamPlayerHost {
   let host: AudioStreamPlayerHost | undefined;
   transport.register(CHANNEL_NAME, (emit) => {
-    host = new AudioStreamPlayerHost(emit, deps);
+    host = createAudioStreamPlayerHost(emit, deps);
     return host;
   });
-  registeredHost = host!;
+  return host!;
+}
+
+/** A host that calls the client through `emit`; it becomes the registered one. */
+export function createAudioStreamPlayerHost(
+  emit: (method: string, args?: MessageValue) => Promise<unknown>,
+  deps: AudioStreamPlayerHostDeps = {},
+): AudioStreamPlayerHost {
+  const host = new AudioStreamPlayerHost(emit, deps);
+  registeredHost = host;
   if (typeof __E2E__ !== 'undefined' && __E2E__) {
     (globalThis as { __audioStreamPlayerHost?: AudioStreamPlayerHost }).__audioStreamPlayerHost = host;
   }
-  return host!;
+  return host;
 }
 
 /** The host registered last (test builds read its probe). */
