@@ -1,11 +1,18 @@
-/** `SelectStationPage`, a first version that shows nothing yet. */
-
+/** `SelectStationPage`: the channels of the configuration, shown in a bottom sheet; a tap picks one. */
 import { Page } from '../../framework/page';
-import { EmptyView } from '../../framework/view';
+import { buildEffect } from './effect';
+import { buildReducer } from './reducer';
 import { initState, type SelectStationState } from './state';
+import { buildView } from './view';
 
 export class SelectStationPage extends Page<SelectStationState> {
   constructor() {
-    super('SelectStationPage', { initState, view: () => <EmptyView /> });
+    super('SelectStationPage', {
+      initState,
+      reducer: buildReducer(),
+      effect: buildEffect(),
+      view: buildView,
+      middleware: [],
+    });
   }
 }

@@ -1,13 +1,16 @@
-/** `SelectStationState`: the channel selected now. */
+/** `SelectStationState`: the channel selected now and the list's scroll controller. */
 import type { AppConfigSelectedStationBaseState } from '../../app_config_store/state';
 import type { Station } from '../../models/remote_app_config/station';
+import type { ScrollController } from './scroll_controller';
 
 export class SelectStationState implements AppConfigSelectedStationBaseState {
   selectedStation: Station | null = null;
+  scrollController: ScrollController | null = null;
 
   clone(): this {
     const copy = new SelectStationState();
     copy.selectedStation = this.selectedStation;
+    copy.scrollController = this.scrollController;
     return copy as this;
   }
 }
