@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Airplay } from '../../../../airplay/airplay';
 import { slot } from '../../../../framework/component';
 import { Page } from '../../../../framework/page';
@@ -36,6 +36,8 @@ beforeEach(() => {
   Airplay.resetInstance();
 });
 afterEach(cleanup);
+// The slider's code loads apart from the component.
+beforeAll(() => vi.dynamicImportSettled());
 
 async function show() {
   const page = new Page<MainState>('TestMainPage', {

@@ -16,7 +16,7 @@ import type { AirPlayAvailabilityCallback } from '../../state';
 import { VolumeAction, VolumeActionCreator } from './action';
 import type { VolumeState } from './state';
 import { volumeFromReading } from './volume_math';
-import { VolumeSlider } from './volume_slider';
+import type { VolumeSlider as VolumeSliderView } from './volume_slider';
 import { VolumeValue } from './volume_value';
 
 const STRIP_HEIGHT = 35;
@@ -24,18 +24,28 @@ const SIDE = 12;
 const AIRPLAY_SPACE = 36;
 const AIRPLAY_BOX = 30;
 
+// The slider and its library are not part of the first load: they load beside it, and the
+// slider shows with the first reading.
+let VolumeSlider: typeof VolumeSliderView | null = null;
+const sliderLoaded = import('./volume_slider').then((module) => {
+  VolumeSlider = module.VolumeSlider;
+});
+
 async function _onInit(_: Action, ctx: EffectContext<VolumeState>): Promise<void> {
   let disposed = false;
   ctx.addDisposer(() => {
     disposed = true;
   });
   // A failed read is reported and, like a missing value, counts as 0.
-  const reading = await systemVolume()
-    .get()
-    .catch((error: unknown) => {
-      handleUncaughtError(error);
-      return null;
-    });
+  const [reading] = await Promise.all([
+    systemVolume()
+      .get()
+      .catch((error: unknown) => {
+        handleUncaughtError(error);
+        return null;
+      }),
+    sliderLoaded,
+  ]);
   if (disposed) return;
   ctx.dispatch(VolumeActionCreator.volume(new VolumeValue(100, volumeFromReading(reading))));
 
@@ -85,7 +95,7 @@ function buildView(state: VolumeState, dispatch: Dispatch): ReactNode {
         alignItems: 'center',
       }}
     >
-      {state.volume.max === 0 ? null : (
+      {state.volume.max === 0 || VolumeSlider === null ? null : (
         <VolumeSlider
           volume={state.volume}
           textColor={state.textColor}
