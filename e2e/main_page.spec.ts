@@ -166,19 +166,19 @@ test.describe('main page', () => {
 
   test('plays from the panel: spinner, then pause and sound, then the title, cover and colours', async ({
     page,
+    station,
   }, info) => {
     test.setTimeout(120_000);
     await openMain(page);
     const playPause = current(page).getByTestId('play-pause');
     await expect(playPause).toHaveAttribute('data-status', 'stopped', { timeout: 20_000 });
+    // Without the station's burst the player waits about a second for its buffer: the spinner shows.
+    station.faults.streams.burstSeconds = 0;
     const pressedAt = Date.now();
     await playPause.click();
-    // The spinner may be brief on a local stream: the history of statuses shows it went by.
-    await expect
-      .poll(() => page.evaluate(() => window.__korvanta!.player.statusHistory().map((c) => c.status)), {
-        timeout: 20_000,
-      })
-      .toContain('PlayingStatus.buffering');
+    await expect(current(page).getByTestId('buffering-spinner')).toBeVisible({ timeout: 10_000 });
+    const spinner = await box(current(page).getByTestId('buffering-spinner'));
+    expect([spinner.width, spinner.height]).toEqual([30, 30]);
     await expect(current(page).getByTestId('play-pause')).toHaveAttribute('data-status', 'playing', {
       timeout: 20_000,
     });
@@ -281,11 +281,15 @@ test.describe('main page', () => {
     await expect(sheet).toHaveCount(0);
 
     await open();
-    const heading = await box(sheet.getByTestId('station-links-heading'));
-    await page.mouse.move(heading.x + heading.width / 2, heading.y + 5);
+    // Slowly down by more than half the panel's height, once the sheet has slid in.
+    await page.waitForTimeout(400);
+    const panel = await box(page.locator('.kv-sheet-clip'));
+    await page.mouse.move(panel.x + 100, panel.y + 30);
     await page.mouse.down();
-    // Further down than half the sheet's height, inside the window.
-    await page.mouse.move(heading.x + heading.width / 2, heading.y + 5 + 260, { steps: 12 });
+    for (let i = 1; i <= 30; i++) {
+      await page.mouse.move(panel.x + 100, panel.y + 30 + (panel.height * 0.7 * i) / 30);
+      await page.waitForTimeout(16);
+    }
     await page.mouse.up();
     await expect(sheet).toHaveCount(0);
   });
@@ -317,6 +321,22 @@ test.describe('main page', () => {
     );
     expect(url).toBe(`${station.url}pages/website`);
     checkTable('Link tile', [['open after the tap (ms)', Math.round(at - tappedAt), 300, 60]]);
+  });
+
+  test('the share tile shares the text with the channel name filled in, then closes the sheet', async ({
+    page,
+    station,
+    context,
+  }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await openWithoutHistory(page, station);
+    await current(page).getByTestId('station-links-button').click();
+    await page.getByTestId('station-share').click();
+    await expect(page.getByTestId('station-links-sheet')).toHaveCount(0);
+    // Headless Chromium has no share sheet here: the text goes to the clipboard.
+    await expect
+      .poll(() => page.evaluate(() => navigator.clipboard.readText()))
+      .toBe(`I am listening to KORVANTA Deep on KORVANTA radio: ${station.url}`);
   });
 
   test('the channel selector opens the channel page; one channel shows its name only', async ({

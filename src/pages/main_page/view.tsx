@@ -155,11 +155,13 @@ function buttons(state: MainState, d: Derived, dispatch: Dispatch, size: number)
 }
 
 function Background({ state }: { state: MainState }): ReactNode {
-  const blurred = useObjectUrl(state.currentSongAndColors?.blurredCoverImage ?? null);
+  const blurredImage = state.currentSongAndColors?.blurredCoverImage ?? null;
+  const blurred = useObjectUrl(blurredImage);
+  // Chosen by the bytes, not the address: the address is made just after the first render.
   const image: CSSProperties =
-    blurred !== null
+    blurredImage !== null
       ? {
-          backgroundImage: `url("${blurred}")`,
+          backgroundImage: blurred !== null ? `url("${blurred}")` : undefined,
           backgroundSize: 'cover',
           backgroundPosition: 'center',
           opacity: 0.5,
@@ -171,7 +173,7 @@ function Background({ state }: { state: MainState }): ReactNode {
       style={{ position: 'absolute', inset: 0, backgroundColor: cssColor(state.backgroundColor) }}
     >
       <div
-        data-testid={blurred !== null ? 'blurred-cover' : 'main-bg'}
+        data-testid={blurredImage !== null ? 'blurred-cover' : 'main-bg'}
         style={{ position: 'absolute', inset: 0, backgroundRepeat: 'no-repeat', ...image }}
       />
     </div>
