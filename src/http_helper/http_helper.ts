@@ -13,7 +13,6 @@ import { settings } from '../settings';
 import { print } from '../utils/print';
 import { AppError, textForm } from '../utils/text_form';
 import type { InternetAddress } from './dns/dns_client';
-import { DnsOverHttps } from './dns/dns_over_https';
 
 export type RequestBody = string | Uint8Array;
 export type RequestHeaders = Record<string, string>;
@@ -166,6 +165,8 @@ export async function _makeSingleRequestThroughDNSProxy(
 
 /** Races the three resolvers; a fresh resolver client for each lookup. */
 export async function _getDnsResponse(hostname: string): Promise<InternetAddress[]> {
+  // Only a failed direct attempt needs the resolver client: it loads then.
+  const { DnsOverHttps } = await import('./dns/dns_over_https');
   const lookups = settings.dohResolverUrls.map((url) => new DnsOverHttps(url).lookup(hostname));
   return _anyIgnoreErrors(lookups);
 }
