@@ -4,8 +4,8 @@
  * screen and stops listening when it is removed.
  */
 import { type CSSProperties, useEffect, useState } from 'react';
-import activeIconUrl from '../../assets/airplay_active.png';
-import normalIconUrl from '../../assets/airplay_normal.png';
+import activeIconUrl from '../../assets/airplay_active.png?no-inline';
+import normalIconUrl from '../../assets/airplay_normal.png?no-inline';
 import type { EdgeInsets } from '../framework/media_info';
 import { handleUncaughtError } from '../platform/error_scope/error_scope';
 import { Airplay } from './airplay';

@@ -5,7 +5,7 @@
 import { fetchMetadataForStation } from '../api/metadata_api';
 import { AppConfigStore } from '../app_config_store/store';
 import type { Action, MiddlewareApi, StoreMiddleware } from '../framework/store';
-import { ITunesSearchService } from '../itunes_search_api/itunes_search_service';
+import { searchAlbumArt } from '../itunes_search_api/lazy_search';
 import type { Playlist } from '../models/playlist';
 import type { Station } from '../models/remote_app_config/station';
 import { indexOfPlay, type Song } from '../models/song';
@@ -48,7 +48,7 @@ async function _coverWalk(api: MiddlewareApi<MetadataState>, from: Song): Promis
   let song: Song | undefined = from;
   while (song && song.coverUrl === null) {
     try {
-      const result = await ITunesSearchService.instance.searchAlbumArt(song.title, song.artist);
+      const result = await searchAlbumArt(song.title, song.artist);
       if (result) {
         song.updateWithiTunesData(result);
         api.dispatch(MetadataActionCreator.updateSong(song));

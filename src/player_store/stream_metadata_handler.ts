@@ -7,7 +7,7 @@
  */
 import { AppConfigStore } from '../app_config_store/store';
 import type { AudioStreamPlayer } from '../audio_stream_player/audio_stream_player';
-import { ITunesSearchService } from '../itunes_search_api/itunes_search_service';
+import { searchAlbumArt } from '../itunes_search_api/lazy_search';
 import { MetadataActionCreator } from '../metadata_store/action';
 import { MetadataStore } from '../metadata_store/store';
 import type { Station } from '../models/remote_app_config/station';
@@ -63,7 +63,7 @@ export async function handleStreamMetadata(
     if (isStillSelected(station)) publish(null);
   }, coverFallbackDelayMs);
 
-  const result = await ITunesSearchService.instance.searchAlbumArt(title, artist);
+  const result = await searchAlbumArt(title, artist);
   let coverUrl: string | null | undefined;
   if (result) {
     song.updateWithiTunesData(result);

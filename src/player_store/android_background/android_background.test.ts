@@ -4,6 +4,7 @@ import { AppConfigStore } from '../../app_config_store/store';
 import { createAppStore } from '../../framework/store';
 import { ITunesSearchResult } from '../../itunes_search_api/itunes_search_result';
 import { ITunesSearchService } from '../../itunes_search_api/itunes_search_service';
+import { loadSearchService } from '../../itunes_search_api/lazy_search';
 import { MetadataStore } from '../../metadata_store/store';
 import { AppConfig } from '../../models/remote_app_config/app_config';
 import { Station } from '../../models/remote_app_config/station';
@@ -98,6 +99,8 @@ describe('androidBackgroundServiceCallback', () => {
     });
     vi.spyOn(MetadataStore.store, 'dispatch').mockImplementation(() => undefined);
     vi.spyOn(ITunesSearchService.instance, 'searchAlbumArt').mockImplementation(() => new Promise(() => {}));
+    // The interface loads its search lazily: bind it to this context before the service's starts.
+    await loadSearchService();
     PlayerStore.resetForTesting();
     void PlayerStore.store;
     await startService();

@@ -7,7 +7,7 @@
  */
 import { AppConfigStore } from '../../app_config_store/store';
 import { AudioStreamPlayer } from '../../audio_stream_player/audio_stream_player';
-import { ITunesSearchService } from '../../itunes_search_api/itunes_search_service';
+import { searchAlbumArt } from '../../itunes_search_api/lazy_search';
 import type { Station } from '../../models/remote_app_config/station';
 import { Song } from '../../models/song';
 import { clock } from '../../platform/clock';
@@ -52,7 +52,7 @@ export async function _serviceMetadataHandler(
   const station = selectedStation();
   player.setSystemMediaMetadata({ album: station?.name, artist, title }).catch(report);
 
-  const result = await ITunesSearchService.instance.searchAlbumArt(title, artist);
+  const result = await searchAlbumArt(title, artist);
   const coverBytes = await coverBytesOf(result ? result.albumCoverUrl : station?.logoUrl);
 
   await AppConfigStore.initialize();
