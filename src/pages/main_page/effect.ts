@@ -18,7 +18,6 @@ import { InAppReviewController } from '../../in_app_review_controller/in_app_rev
 import { tr } from '../../localization';
 import { MetadataActionCreator } from '../../metadata_store/action';
 import { SongAndColors } from '../../metadata_store/colors/media_color_scheme';
-import { generateColorScheme } from '../../metadata_store/colors/media_style';
 import { MetadataStore } from '../../metadata_store/store';
 import { Song } from '../../models/song';
 import { clock } from '../../platform/clock';
@@ -129,6 +128,8 @@ export async function updateCover(song: Song, ctx: Ctx): Promise<void> {
   ctx.setTimeout(() => {
     if (!done && isOnAir(song)) updateWithDefaultCover(song, ctx);
   }, coverColorsTimeoutMs);
+  // The colour code (palette, image worker) loads with the first cover, not with the page.
+  const { generateColorScheme } = await import('../../metadata_store/colors/media_style');
   const result = await generateColorScheme(coverUrl, song);
   done = true;
   if (result && isOnAir(song)) {
