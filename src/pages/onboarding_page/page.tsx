@@ -1,11 +1,18 @@
-/** `OnboardingPage`, a first version that shows nothing yet. */
-
+/** `OnboardingPage`: the introduction's four slides, with the player and next buttons. */
 import { Page } from '../../framework/page';
-import { EmptyView } from '../../framework/view';
+import { buildEffect } from './effect';
+import { buildReducer } from './reducer';
 import { initState, type OnboardingState } from './state';
+import { buildView } from './view';
 
 export class OnboardingPage extends Page<OnboardingState> {
   constructor() {
-    super('OnboardingPage', { initState, view: () => <EmptyView /> });
+    super('OnboardingPage', {
+      initState,
+      reducer: buildReducer(),
+      effect: buildEffect(),
+      view: buildView,
+      middleware: [],
+    });
   }
 }

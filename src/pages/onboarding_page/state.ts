@@ -1,11 +1,18 @@
-/** `OnboardingState`: the playing status. */
+/** `OnboardingState`: the slides' page controller, whether only the fill shows yet, the playing status. */
 import type { PlayerBaseState, PlayingStatus } from '../../player_store/state';
+import { PlayingStatus as Status } from '../../player_store/state';
+import { OnboardingPageController } from './page_controller';
 
 export class OnboardingState implements PlayerBaseState {
-  status: PlayingStatus | null = null;
+  pageController = new OnboardingPageController();
+  showFillColor = true;
+  status: PlayingStatus | null = Status.stopped;
 
+  /** The controller is shared, not copied. */
   clone(): this {
     const copy = new OnboardingState();
+    copy.pageController = this.pageController;
+    copy.showFillColor = this.showFillColor;
     copy.status = this.status;
     return copy as this;
   }

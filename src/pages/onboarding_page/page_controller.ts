@@ -1,0 +1,63 @@
+/**
+ * The introduction's page controller: the slide position, fractional while the slides move
+ * (2.6 is most of the way from the third slide to the fourth), over the paged view that binds
+ * itself to it. It keeps its page when the view is rebuilt.
+ */
+import type { EmblaCarouselType } from 'embla-carousel';
+
+export const SLIDE_COUNT = 4;
+/** Embla's own unit of scroll duration (not milliseconds); this one settles in about 300 ms. */
+export const EMBLA_SCROLL_DURATION = 25;
+
+export class OnboardingPageController {
+  private _api: EmblaCarouselType | null = null;
+  private _page = 0;
+  private readonly _listeners = new Set<() => void>();
+
+  constructor(readonly pageCount = SLIDE_COUNT) {}
+
+  /** The position in slides: 0 on the first, 3 on the fourth, in between while moving. */
+  get page(): number {
+    return this._page;
+  }
+
+  /** Moves to a whole slide, animated unless `jump`. */
+  animateToPage(index: number, jump = false): void {
+    const target = Math.max(0, Math.min(this.pageCount - 1, index));
+    if (this._api) this._api.scrollTo(target, jump);
+    else this._set(target);
+  }
+
+  /** For the view: hears every change of the position. */
+  subscribe(listener: () => void): () => void {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  }
+
+  /** For the view: binds the carousel, which opens on the kept page. */
+  attach(api: EmblaCarouselType): () => void {
+    this._api = api;
+    const update = (): void => this._set(api.scrollProgress() * (this.pageCount - 1));
+    api.scrollTo(Math.round(this._page), true);
+    api.on('scroll', update);
+    api.on('reInit', update);
+    api.on('settle', update);
+    return () => {
+      api.off('scroll', update);
+      api.off('reInit', update);
+      api.off('settle', update);
+      if (this._api === api) this._api = null;
+    };
+  }
+
+  /** Tests and the view: the position as the carousel reports it. */
+  setPosition(page: number): void {
+    this._set(page);
+  }
+
+  private _set(page: number): void {
+    if (page === this._page) return;
+    this._page = page;
+    for (const l of [...this._listeners]) l();
+  }
+}
