@@ -62,8 +62,11 @@ export const PresetTabBar = memo(function PresetTabBar(props: PresetTabBarProps)
     const label = tab?.querySelector<HTMLElement>('.kv-eq-tab-label');
     if (!row || !bubble || !tab || !label) return;
     const place = (animated: boolean): void => {
-      const left = tab.offsetLeft + label.offsetLeft - PILL_OUTSET;
-      const width = label.offsetWidth + 2 * PILL_OUTSET;
+      // Fractional sizes: offsetLeft and offsetWidth are rounded to whole pixels.
+      const rowBox = row.getBoundingClientRect();
+      const labelBox = label.getBoundingClientRect();
+      const left = labelBox.left - rowBox.left + row.scrollLeft - PILL_OUTSET;
+      const width = labelBox.width + 2 * PILL_OUTSET;
       bubble.style.transition = animated
         ? `transform ${PILL_MOVE_MS}ms ease, width ${PILL_MOVE_MS}ms ease`
         : 'none';
@@ -174,7 +177,9 @@ export const PresetTabBar = memo(function PresetTabBar(props: PresetTabBarProps)
               WebkitTapHighlightColor: 'transparent',
             }}
           >
-            <span className="kv-eq-tab-label">{tr(`eq_presets.${preset.id}`)}</span>
+            <span className="kv-eq-tab-label" style={{ display: 'inline-block' }}>
+              {tr(`eq_presets.${preset.id}`)}
+            </span>
           </button>
         );
       })}
