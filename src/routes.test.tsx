@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup, render, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setDebugBuildOverride } from './framework/debug';
 import type { Page, PageState } from './framework/page';
@@ -192,16 +192,15 @@ describe('routes', () => {
     });
     const config = live.get('AppConfigStore')!;
     const first = render(routes.buildPage('select_station_page'));
-    await act(async () => {});
-    expect(subscribed.get('AppConfigStore')).toBe(1);
+    // The page's code loads on first opening; under load that takes more than one turn.
+    await waitFor(() => expect(subscribed.get('AppConfigStore')).toBe(1));
     first.unmount();
     expect(subscribed.get('AppConfigStore')).toBe(0);
 
     const other = { identifier: 'lounge', name: 'Lounge' };
     config.replaceState({ selectedStation: other });
     render(routes.buildPage('select_station_page'));
-    await act(async () => {});
-    expect(subscribed.get('AppConfigStore')).toBe(1);
+    await waitFor(() => expect(subscribed.get('AppConfigStore')).toBe(1));
     expect(seen).toEqual([station, other]);
     expect(console.lines).toContain('SelectStationPage Lifecycle.initState ');
   });
