@@ -4,6 +4,7 @@
  */
 import { AppConfigStore } from './app_config_store/store';
 import { type FavoritesE2eHandle, favoritesE2eHandle } from './favorites_store/e2e_handle';
+import { type EqE2eHandle, eqE2eHandle } from './pages/eq_page/e2e_handle';
 import { type MainE2eHandle, mainE2eHandle } from './pages/main_page/e2e_handle';
 import { type WakeupE2eHandle, wakeupE2eHandle } from './pages/wakeup_timer_page/e2e_handle';
 import { type PlayerE2eHandle, playerE2eHandle } from './player_store/e2e_handle';
@@ -18,6 +19,7 @@ export interface KorvantaE2eHandle {
   main: MainE2eHandle;
   player: PlayerE2eHandle;
   wakeup: WakeupE2eHandle;
+  eq: EqE2eHandle;
 }
 
 export function installE2eHandle(): void {
@@ -31,6 +33,7 @@ export function installE2eHandle(): void {
     main: mainE2eHandle(),
     player: playerE2eHandle(),
     wakeup: wakeupE2eHandle(),
+    eq: eqE2eHandle(),
   };
   (window as unknown as { __korvanta: KorvantaE2eHandle }).__korvanta = handle;
 }
