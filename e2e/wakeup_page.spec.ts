@@ -39,6 +39,26 @@ async function openMain(page: Page): Promise<void> {
   await expect(page.locator('#splash')).toHaveCount(0, { timeout: 20_000 });
 }
 
+type Options = import('../src/pages/wakeup_timer_page/e2e_handle').WakeupPlatformOptions;
+
+/** The client believes it runs on a phone with these permission answers. */
+const simulate = (page: Page, options: Options) =>
+  page.evaluate((o) => window.__korvanta!.wakeup.simulatePlatform(o), options);
+
+/** The app goes to the background (the system settings) and comes back. */
+async function leaveAndReturn(
+  page: Page,
+  status: Parameters<
+    import('../src/pages/wakeup_timer_page/e2e_handle').WakeupE2eHandle['setPermissionStatus']
+  >[0],
+) {
+  await page.evaluate((s) => {
+    window.dispatchEvent(new Event('blur'));
+    window.__korvanta!.wakeup.setPermissionStatus(s);
+    window.dispatchEvent(new Event('focus'));
+  }, status);
+}
+
 /** Horizontal position of a card relative to the viewport's left edge. */
 const cardLeft = async (page: Page, index: number) => (await box(card(page, index))).x;
 
@@ -166,6 +186,68 @@ test.describe('alarm and sleep-timer sheet', () => {
     expect(await cardLeft(page, 1)).toBeCloseTo(19.5, 0);
   });
 
+  test('iOS: notifications denied, allowed in the settings, then an alarm armed two hours on and disarmed', async ({
+    browser,
+  }, info) => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-GB' });
+    const page = await context.newPage();
+    await openMain(page);
+    await simulate(page, { platform: 'ios', notification: 'denied' });
+    await openSheet(page);
+    const alarm = card(page, 0);
+    await expect(alarm.getByText('Enable Notifications for using Alarm Clock.')).toBeVisible();
+    await expect(alarm.getByRole('button', { name: 'Enable in Settings' })).toBeVisible();
+    await expect(alarm.getByRole('switch')).toBeDisabled();
+    await shot(page, info, 'ios-permission-light');
+    // Allowed in the system settings: the card turns to its picker without reopening the sheet.
+    await leaveAndReturn(page, { notification: 'granted' });
+    await expect(alarm.getByRole('spinbutton', { name: 'hour' })).toBeVisible();
+    await expect(alarm.getByRole('switch')).toBeEnabled();
+    // en-GB: a 24-hour clock, no AM/PM wheel.
+    await expect(alarm.getByRole('spinbutton', { name: 'AM/PM' })).toHaveCount(0);
+    // Two hours on from now, set by the keyboard.
+    const hours = alarm.getByRole('spinbutton', { name: 'hour' });
+    await hours.focus();
+    await page.keyboard.press('ArrowUp');
+    await page.keyboard.press('ArrowUp');
+    const picked = await hours.getAttribute('aria-valuetext');
+    const minute = await alarm.getByRole('spinbutton', { name: 'min' }).getAttribute('aria-valuetext');
+    await alarm.getByRole('switch').click();
+    await expect(alarm.getByRole('switch')).toBeChecked();
+    await expect(alarm.getByTestId('wakeup-active-time')).toHaveText(`${picked}:${minute}`);
+    const { wakeup } = await page.evaluate(() => window.__korvanta!.wakeup.fireDates());
+    expect(wakeup).toMatch(new RegExp(`T${picked}:${minute}:00\\.000$`));
+    await shot(page, info, 'ios-active-light');
+    await alarm.getByRole('switch').click();
+    await expect(alarm.getByRole('spinbutton', { name: 'hour' })).toBeVisible();
+    expect((await page.evaluate(() => window.__korvanta!.wakeup.fireDates())).wakeup).toBeNull();
+    await context.close();
+  });
+
+  test('Android 14 without exact alarms: the request, then the picker once allowed; 12-hour wheels', async ({
+    browser,
+  }, info) => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-US' });
+    const page = await context.newPage();
+    await openMain(page);
+    await simulate(page, { platform: 'android', sdkInt: 34, exactAlarm: 'denied' });
+    await openSheet(page);
+    const alarm = card(page, 0);
+    await expect(
+      alarm.getByText('Disable battery optimizations or add app to white list for using Alarm Clock.'),
+    ).toBeVisible();
+    const button = alarm.getByRole('button', { name: 'Enable in Settings' });
+    const width = (await box(button)).width;
+    expect(Math.abs(width - 250)).toBeLessThan(1);
+    await shot(page, info, 'android-permission-light');
+    await button.click();
+    await leaveAndReturn(page, { exactAlarm: 'granted' });
+    await expect(alarm.getByRole('spinbutton', { name: 'AM/PM' })).toBeVisible();
+    await expect(alarm.getByRole('switch')).toBeEnabled();
+    await shot(page, info, 'android-picker-light');
+    await context.close();
+  });
+
   for (const colorScheme of ['light', 'dark'] as const) {
     test(`screens in ${colorScheme}, portrait and landscape`, async ({ browser }, info) => {
       for (const [name, viewport] of [
@@ -175,6 +257,8 @@ test.describe('alarm and sleep-timer sheet', () => {
         const context = await browser.newContext({ viewport, colorScheme });
         const page = await context.newPage();
         await openMain(page);
+        // As on a phone with notifications allowed, so the alarm card shows its picker.
+        await simulate(page, { platform: 'ios', notification: 'granted' });
         await openSheet(page);
         await shot(page, info, `${name}-${colorScheme}-alarm`);
         await card(page, 1).getByRole('spinbutton', { name: 'sec' }).focus();

@@ -69,7 +69,7 @@ describe('the sleep card', () => {
     });
     expect(haptics.feedback).toContain('impact');
     const start = dispatched.find((a) => a.type === WakeupTimerAction.startSleepTimer.toString());
-    expect((start?.payload as DateTime).second).toBe(5);
+    expect((start!.payload as DateTime).second).toBe(5);
   });
 
   it('shows the time left while it runs and stops it when switched off', () => {

@@ -68,8 +68,10 @@ export default function WakeupTimerCards({
   mediaInfo: MediaInfo;
 }): ReactNode {
   const controller = state.pageController!;
+  // The card it opens on, once: a changed option would set the carousel up again.
+  const [startIndex] = useState(controller.page);
   const [viewportRef, embla] = useEmblaCarousel({
-    startIndex: controller.page,
+    startIndex,
     align: 'center',
     containScroll: false,
     skipSnaps: false,
