@@ -247,6 +247,10 @@ async function main(): Promise<void> {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
     page.on('pageerror', (error) => process.stderr.write(`page error: ${error.message}\n`));
     await page.addInitScript({ content: INSTRUMENT });
+    // The introduction counts as seen, so that the start shows the main page.
+    await page.addInitScript({
+      content: "localStorage.setItem('CapacitorStorage.onboarding_is_displayed', 'b:true');",
+    });
     await page.goto(station.url);
     await page.waitForFunction(() => document.querySelector('[data-testid="main-page"]') !== null, null, {
       timeout: 60_000,
