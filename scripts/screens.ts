@@ -1,0 +1,372 @@
+/**
+ * Screenshots of every screen for review: `npm run screens` builds the test client into
+ * dist-e2e (skip with `--reuse`), starts the local station in this process on free ports and
+ * writes `docs/screens/<screen>-<portrait|landscape>-<light|dark>.png` at 1x.
+ *
+ *   npm run screens -- --only main,eq   only the scenes whose names start with these
+ *   npm run screens -- --reuse          take the dist-e2e build as it is
+ *
+ * Building into and serving dist-e2e is shared with the e2e tests, so the script runs under
+ * /tmp/korvanta-e2e.lock (it re-starts itself under flock when it does not hold the lock yet).
+ * A screen whose page has not been built yet (the framework's empty view, or a control that is
+ * not there) is skipped with one line, so the script never fails because of one missing page.
+ */
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { type Browser, type BrowserContext, chromium, type Page } from '@playwright/test';
+import { startStation } from '../station/server';
+import { encodeStreamsNow } from '../station/streams/stream_handler';
+import { findChromium } from './find_chromium.mjs';
+
+const LOCK = '/tmp/korvanta-e2e.lock';
+const OUT_DIR = path.resolve('docs/screens');
+const BUILD_DIR = 'dist-e2e';
+
+type Station = Awaited<ReturnType<typeof startStation>>;
+type Orientation = 'portrait' | 'landscape';
+type Scheme = 'light' | 'dark';
+
+const VIEWPORTS: Record<Orientation, { width: number; height: number }> = {
+  portrait: { width: 390, height: 844 },
+  landscape: { width: 844, height: 390 },
+};
+
+/** Thrown by a scene whose page or control is not there yet: the shot is skipped, not failed. */
+class Missing extends Error {}
+
+interface Shot {
+  page: Page;
+  station: Station;
+  orientation: Orientation;
+}
+
+interface Scene {
+  name: string;
+  /** First start: the introduction has not been completed on this device. */
+  firstRun?: boolean;
+  /** Station switches, set before the app is opened. */
+  faults?: (station: Station) => void;
+  /** Brings the screen up; the page was opened in `orientation`. */
+  run: (shot: Shot) => Promise<void>;
+}
+
+const current = (page: Page) => page.locator('[data-crossfade-layer="current"]');
+
+/** Waits for `selector` to be visible, or says which page is missing. */
+async function need(page: Page, selector: string, what: string, timeout = 10_000): Promise<void> {
+  try {
+    await page.locator(selector).first().waitFor({ state: 'visible', timeout });
+  } catch {
+    const empty = await page.locator('[data-empty-view]').count();
+    throw new Missing(empty > 0 ? `${what} is still an empty view` : `${what}: no ${selector}`);
+  }
+}
+
+const testId = (id: string) => `[data-testid="${id}"]`;
+
+async function openApp(page: Page, station: Station): Promise<void> {
+  await page.goto(station.url);
+  await page.waitForFunction(() => window.__korvanta?.configReady() === true, null, { timeout: 30_000 });
+  await page.locator('#splash').waitFor({ state: 'detached', timeout: 20_000 });
+}
+
+/** The main page with the logo as its cover and the default colours. */
+async function mainWithoutColours(shot: Shot): Promise<void> {
+  await openApp(shot.page, shot.station);
+  await need(
+    shot.page,
+    '[data-crossfade-layer="current"] [data-testid="cover-logo"][data-state="loaded"]',
+    'main page',
+  );
+}
+
+/** The main page in the colours of the track on air, with the history's covers. */
+async function mainWithColours(shot: Shot): Promise<void> {
+  await openApp(shot.page, shot.station);
+  const layer = current(shot.page);
+  try {
+    await layer.getByTestId('cover-image').waitFor({ state: 'visible', timeout: 30_000 });
+    await layer.getByTestId('blurred-cover').waitFor({ state: 'attached', timeout: 15_000 });
+  } catch {
+    throw new Missing('main page: no cover or colours from the history');
+  }
+  if (shot.orientation === 'portrait') {
+    await shot.page
+      .locator(`${testId('song-cover-image')}`)
+      .first()
+      .waitFor({ state: 'visible', timeout: 15_000 })
+      .catch(() => {});
+  }
+}
+
+/** Opens a sheet from a control of the main page; `portraitOnly` controls are pressed in portrait, then the phone turns. */
+async function fromMain(
+  shot: Shot,
+  control: string,
+  target: string,
+  what: string,
+  options: { portraitOnly?: boolean } = {},
+): Promise<void> {
+  await mainWithColours(shot);
+  const turn = options.portraitOnly && shot.orientation === 'landscape';
+  if (turn) {
+    await shot.page.setViewportSize(VIEWPORTS.portrait);
+    await settle(shot.page);
+  }
+  const button = current(shot.page).locator(control).first();
+  if ((await button.count()) === 0) throw new Missing(`${what}: no ${control} on the main page`);
+  await button.click();
+  await need(shot.page, target, what);
+  if (turn) {
+    await settle(shot.page);
+    await shot.page.setViewportSize(VIEWPORTS.landscape);
+  }
+}
+
+/** Likes the newest tracks of the history, as hearts on their rows would. */
+async function likeSome(page: Page, count: number): Promise<void> {
+  await page.waitForFunction(() => (window.__korvanta?.player.playlist().length ?? 0) > 0, null, {
+    timeout: 15_000,
+  });
+  await page.evaluate(async (n) => {
+    const handle = window.__korvanta!;
+    for (const song of handle.player.playlist().slice(0, n)) {
+      handle.favorites.like(song as unknown as Record<string, unknown>);
+    }
+    await handle.favorites.getAll();
+  }, count);
+}
+
+const SCENES: Scene[] = [
+  {
+    name: 'main-plain',
+    faults: (s) => {
+      s.faults.playedTracks.primary.down = true;
+      s.faults.playedTracks.mirror.down = true;
+    },
+    run: mainWithoutColours,
+  },
+  { name: 'main-colours', run: mainWithColours },
+  {
+    name: 'station-links',
+    run: (s) =>
+      fromMain(s, testId('station-links-button'), testId('station-links-sheet'), 'station links sheet', {
+        portraitOnly: true,
+      }),
+  },
+  {
+    name: 'song-links',
+    run: (s) =>
+      fromMain(s, testId('song-options'), testId('song-links'), 'song links sheet', { portraitOnly: true }),
+  },
+  { name: 'eq', run: (s) => fromMain(s, testId('eq-button'), testId('eq-sheet'), 'equaliser') },
+  {
+    name: 'alarm',
+    run: async (s) => {
+      await fromMain(s, testId('timer-button'), testId('wakeup-sheet'), 'alarm sheet');
+      await need(s.page, `${testId('wakeup-sheet')} [data-card-index="0"]`, 'alarm card');
+    },
+  },
+  {
+    name: 'sleep-timer',
+    run: async (s) => {
+      await fromMain(s, testId('timer-button'), testId('wakeup-sheet'), 'alarm sheet');
+      const card = s.page.locator(`${testId('wakeup-sheet')} [data-card-index="1"]`);
+      if ((await card.count()) === 0) throw new Missing('sleep timer card');
+      // A focus inside the second card brings it into view; the focus itself is not part of the shot.
+      await card.locator('button, [role="switch"], [role="spinbutton"]').first().focus();
+      await s.page.waitForTimeout(100);
+      await s.page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    },
+  },
+  {
+    name: 'channels',
+    run: (s) => fromMain(s, testId('channel-selector'), testId('select-station-page'), 'channel page'),
+  },
+  {
+    name: 'likes-empty',
+    run: async (s) => {
+      await fromMain(s, testId('favorites-button'), testId('likes-page'), 'liked tracks page');
+      await need(s.page, testId('likes-empty'), 'liked tracks empty view');
+    },
+  },
+  {
+    name: 'likes',
+    run: async (s) => {
+      await mainWithColours(s);
+      await likeSome(s.page, 5);
+      const button = current(s.page).getByTestId('favorites-button');
+      if ((await button.count()) === 0) throw new Missing('liked tracks: no favorites-button');
+      await button.click();
+      await need(s.page, testId('likes-list'), 'liked tracks list');
+      await need(s.page, `${testId('likes-list')} ${testId('song-entry')}`, 'liked track rows');
+      await s.page
+        .locator(`${testId('likes-list')} ${testId('song-cover-image')}`)
+        .first()
+        .waitFor({ state: 'visible', timeout: 10_000 })
+        .catch(() => {});
+    },
+  },
+  {
+    name: 'welcome',
+    firstRun: true,
+    run: async (s) => {
+      await openApp(s.page, s.station);
+      await need(s.page, testId('welcome-page'), 'welcome page');
+    },
+  },
+  {
+    name: 'onboarding',
+    firstRun: true,
+    run: async (s) => {
+      await openApp(s.page, s.station);
+      await need(s.page, testId('welcome-button'), 'welcome page');
+      await s.page.locator(testId('welcome-button')).click();
+      await need(s.page, testId('onboarding-page'), 'introduction page');
+      // The player button shows the stream's status: wait until the stream plays.
+      await s.page
+        .locator(`${testId('onboarding-player')}[aria-label="Pause"]`)
+        .waitFor({ state: 'visible', timeout: 15_000 })
+        .catch(() => {});
+    },
+  },
+  {
+    name: 'review-prompt',
+    faults: (s) => {
+      s.faults.review.promptNow = true;
+    },
+    run: async (s) => {
+      await mainWithColours(s);
+      await need(s.page, '[data-message-bar]', 'review prompt bar');
+    },
+  },
+];
+
+/** Fonts loaded, no image pending, no finite animation running, two frames drawn. */
+async function settle(page: Page, timeoutMs = 8_000): Promise<void> {
+  const started = Date.now();
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  while (Date.now() - started < timeoutMs) {
+    const busy = await page.evaluate(() => {
+      const pendingImage = [...document.images].some((img) => img.src !== '' && !img.complete);
+      const running = document.getAnimations().some((animation) => {
+        if (animation.playState !== 'running') return false;
+        const iterations = animation.effect?.getTiming().iterations ?? 1;
+        return Number.isFinite(iterations);
+      });
+      return pendingImage || running;
+    });
+    if (!busy) break;
+    await page.waitForTimeout(100);
+  }
+  await page.evaluate(
+    () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
+  );
+  // Transitions that start from a state change of the last frame (a cross-fade, a sheet).
+  await page.waitForTimeout(350);
+}
+
+async function takeShot(
+  browser: Browser,
+  station: Station,
+  scene: Scene,
+  orientation: Orientation,
+  scheme: Scheme,
+): Promise<string> {
+  const file = `${scene.name}-${orientation}-${scheme}.png`;
+  station.faults.reset();
+  scene.faults?.(station);
+  const context: BrowserContext = await browser.newContext({
+    viewport: VIEWPORTS[orientation],
+    deviceScaleFactor: 1,
+    colorScheme: scheme,
+    locale: 'en-US',
+    timezoneId: 'UTC',
+  });
+  try {
+    if (!scene.firstRun) {
+      await context.addInitScript(() => {
+        localStorage.setItem('CapacitorStorage.onboarding_is_displayed', 'b:true');
+      });
+    }
+    const page = await context.newPage();
+    await scene.run({ page, station, orientation });
+    await settle(page);
+    mkdirSync(OUT_DIR, { recursive: true });
+    writeFileSync(path.join(OUT_DIR, file), await page.screenshot({ animations: 'allow' }));
+    return `wrote ${file}`;
+  } catch (error) {
+    if (error instanceof Missing) return `skipped ${file}: ${error.message}`;
+    throw error;
+  } finally {
+    await context.close();
+  }
+}
+
+function parseArgs(argv: string[]): { only: string[]; reuse: boolean } {
+  const onlyAt = argv.indexOf('--only');
+  const only = onlyAt >= 0 ? (argv[onlyAt + 1] ?? '').split(',').filter(Boolean) : [];
+  return { only, reuse: argv.includes('--reuse') };
+}
+
+/** Re-runs this script under the e2e lock unless it holds it already. True when it did. */
+function relaunchUnderLock(): boolean {
+  if (process.env.KORVANTA_E2E_LOCK_HELD === '1') return false;
+  const hasFlock = spawnSync('flock', ['--version'], { stdio: 'ignore' }).status === 0;
+  if (!hasFlock) return false;
+  const result = spawnSync('flock', [LOCK, process.execPath, ...process.execArgv, ...process.argv.slice(1)], {
+    stdio: 'inherit',
+    env: { ...process.env, KORVANTA_E2E_LOCK_HELD: '1' },
+  });
+  process.exitCode = result.status ?? 1;
+  return true;
+}
+
+async function main(): Promise<void> {
+  if (relaunchUnderLock()) return;
+  const { only, reuse } = parseArgs(process.argv.slice(2));
+  const scenes = only.length === 0 ? SCENES : SCENES.filter((s) => only.some((o) => s.name.startsWith(o)));
+  if (!reuse) {
+    const build = spawnSync('npx', ['vite', 'build', '--mode', 'e2e', '--outDir', BUILD_DIR], {
+      stdio: ['ignore', 'ignore', 'inherit'],
+    });
+    if (build.status !== 0) throw new Error(`the e2e build failed (exit ${build.status})`);
+  }
+  const executablePath = findChromium();
+  const station = await startStation({ port: 0, resolverPort: 0, clientDir: BUILD_DIR });
+  encodeStreamsNow();
+  const browser = await chromium.launch({
+    executablePath,
+    args: ['--autoplay-policy=no-user-gesture-required', '--disable-background-networking', '--no-first-run'],
+  });
+  let written = 0;
+  let skipped = 0;
+  try {
+    for (const scene of scenes) {
+      for (const orientation of ['portrait', 'landscape'] as const) {
+        for (const scheme of ['light', 'dark'] as const) {
+          const line = await takeShot(browser, station, scene, orientation, scheme);
+          if (line.startsWith('wrote')) written++;
+          else skipped++;
+          console.log(line);
+        }
+      }
+    }
+  } finally {
+    await browser.close();
+    await station.close();
+  }
+  console.log(`${written} screenshots in ${path.relative(process.cwd(), OUT_DIR)}, ${skipped} skipped`);
+}
+
+declare global {
+  interface Window {
+    __korvanta?: import('../src/e2e_handle').KorvantaE2eHandle;
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
