@@ -54,6 +54,17 @@ describe('ItemScrollPhysics', () => {
     expect(restsAt(physics, position, velocity)).toBe(target);
   });
 
+  it.each([
+    [30, 0],
+    [-49, 0],
+    [50, 50],
+    [-2000, -2000],
+    [90_000, 8000],
+    [Number.NaN, 0],
+  ])('hands a release of %d px/s on as %d px/s', (release, fling) => {
+    expect(numbers.flingVelocity(release)).toBe(fling);
+  });
+
   it('has no motion when the wheel already rests on its row', () => {
     expect(numbers.createBallisticSimulation(wheel(3000), 0)).toBeNull();
     expect(numbers.createBallisticSimulation(wheel(3000), 5)).toBeNull();

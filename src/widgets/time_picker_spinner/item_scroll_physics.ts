@@ -22,6 +22,9 @@ export interface ScrollMetrics {
 /** What a wheel defers to: the spring and tolerance, and the handling at the list's ends. */
 export interface ScrollPhysics {
   readonly spring: SpringDescription;
+  /** Releases slower than this (px/s) are no fling; faster ones count as this fast at most. */
+  readonly minFlingVelocity: number;
+  readonly maxFlingVelocity: number;
   toleranceFor(devicePixelRatio: number): Tolerance;
   /** The nearest offset the list may rest at. */
   clampTarget(metrics: ScrollMetrics, target: number): number;
@@ -30,6 +33,8 @@ export interface ScrollPhysics {
 /** The platform's plain behaviour: the default spring and tolerance, stopping at the ends. */
 export const platformScrollPhysics: ScrollPhysics = {
   spring: defaultScrollSpring,
+  minFlingVelocity: 50,
+  maxFlingVelocity: 8000,
   toleranceFor,
   clampTarget: (metrics, target) =>
     Math.min(metrics.maxScrollExtent, Math.max(metrics.minScrollExtent, target)),
@@ -72,6 +77,13 @@ export class ItemScrollPhysics {
     if (velocity < -tolerance.velocity) item -= this.flingItemLimit;
     else if (velocity > tolerance.velocity) item += this.flingItemLimit;
     return roundHalfAway(item) * this.itemHeight;
+  }
+
+  /** The speed a release hands on: none below the platform's fling threshold, capped above. */
+  flingVelocity(releaseVelocity: number): number {
+    const speed = Math.abs(releaseVelocity);
+    if (!(speed >= this.parent.minFlingVelocity)) return 0;
+    return Math.sign(releaseVelocity) * Math.min(speed, this.parent.maxFlingVelocity);
   }
 
   /** The motion after the finger lifts, or none when the list already rests on a row. */

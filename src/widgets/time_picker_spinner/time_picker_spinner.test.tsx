@@ -107,3 +107,39 @@ describe('TimePickerSpinner', () => {
     expect(screen.getByTestId('h-suffix')).toBeTruthy();
   });
 });
+
+describe('dragging a wheel', () => {
+  /** A drag of `dy` pixels in `steps` moves `msPerStep` apart, then a release after `restMs`. */
+  function drag(el: HTMLElement, dy: number, steps: number, msPerStep: number, restMs = 0) {
+    act(() => {
+      fireEvent.pointerDown(el, { pointerId: 1, button: 0, clientY: 300 });
+    });
+    for (let i = 1; i <= steps; i++) {
+      act(() => vi.advanceTimersByTime(msPerStep));
+      act(() => {
+        fireEvent.pointerMove(el, { pointerId: 1, clientY: 300 + (dy * i) / steps });
+      });
+    }
+    act(() => vi.advanceTimersByTime(restMs));
+    act(() => {
+      fireEvent.pointerUp(el, { pointerId: 1, clientY: 300 + dy });
+    });
+    // The settle motion runs on frames.
+    act(() => vi.advanceTimersByTime(3000));
+  }
+
+  it.each([
+    ['two rows up, held still, then lifted', -100, 20, 40, 300, 2],
+    ['two rows up at 125 px/s is already a fling', -100, 20, 40, 0, 2 + 3],
+    ['two rows up at 40 px/s is none', -100, 50, 50, 0, 2],
+    ['a quick flick of one row moves 3 rows beyond', -50, 5, 4, 0, 1 + 3],
+    ['a flick down goes back 3 rows beyond', 50, 5, 4, 0, -1 - 3],
+    ['a finger that rests before lifting flings nothing', -50, 5, 4, 300, 1],
+  ])('%s', (_, dy, steps, msPerStep, restMs, rows) => {
+    const { wheel, reported } = mount({ time: DateTime.local(2026, 12, 26, 7, 30), is24HourMode: true });
+    frame();
+    drag(wheel('Minutes'), dy, steps, msPerStep, restMs);
+    expect(reported.at(-1)!.minute).toBe(30 + rows);
+    expect(wheel('Minutes').getAttribute('aria-valuetext')).toBe(String(30 + rows).padStart(2, '0'));
+  });
+});

@@ -17,7 +17,7 @@ import {
 import { clock } from '../../platform/clock';
 import { DateTime } from '../../utils/date_time';
 import { HapticFeedbackHelper } from '../../utils/haptic_feedback_helper';
-import { ItemScrollPhysics } from './item_scroll_physics';
+import { ItemScrollPhysics, platformScrollPhysics } from './item_scroll_physics';
 import {
   COLUMN_GAP,
   dateTimeOf,
@@ -90,13 +90,20 @@ export function TimePickerSpinner(props: TimePickerSpinnerProps): ReactNode {
       onRedraw: redraw,
       onIdle: report,
     };
-    const numbers = new ItemScrollPhysics(ROW_HEIGHT, 3);
+    const dpr = typeof devicePixelRatio === 'number' && devicePixelRatio > 0 ? devicePixelRatio : 1;
+    const numbers = new ItemScrollPhysics(ROW_HEIGHT, 3, platformScrollPhysics, dpr);
     wheelsRef.current = {
       base,
       hour: new WheelModel(3 * n, n, start.hour, numbers, callbacks),
       minute: new WheelModel(180, 60, start.minute, numbers, callbacks),
       second: new WheelModel(180, 60, start.second, numbers, callbacks),
-      amPm: new WheelModel(4, 0, start.amPm, new ItemScrollPhysics(ROW_HEIGHT, 1), callbacks),
+      amPm: new WheelModel(
+        4,
+        0,
+        start.amPm,
+        new ItemScrollPhysics(ROW_HEIGHT, 1, platformScrollPhysics, dpr),
+        callbacks,
+      ),
     };
   }
   const wheels = wheelsRef.current;
@@ -280,7 +287,9 @@ function Wheel({
     const last = d.samples[d.samples.length - 1]!;
     const dt = (last.t - first.t) / 1000;
     // Finger down means earlier rows: the offset's velocity is the finger's, reversed.
-    const velocity = e.type === 'pointercancel' || dt <= 0 ? 0 : -(last.y - first.y) / dt;
+    // A finger that rested before it lifted flings nothing.
+    const rested = e.timeStamp - last.t > VELOCITY_WINDOW_MS;
+    const velocity = e.type === 'pointercancel' || rested || dt <= 0 ? 0 : -(last.y - first.y) / dt;
     model.release(velocity);
   };
   const onKeyDown = (e: KeyboardEvent<HTMLDivElement>): void => {

@@ -115,7 +115,7 @@ export class WheelModel {
   release(velocity: number): void {
     const simulation = this.physics.createBallisticSimulation(
       { pixels: this.offset, minScrollExtent: 0, maxScrollExtent: this.maxScrollExtent },
-      velocity,
+      this.physics.flingVelocity(velocity),
     );
     if (!simulation) {
       this.settle();
