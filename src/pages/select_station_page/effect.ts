@@ -18,7 +18,7 @@ const _onInitState: Effect<SelectStationState> = (_, ctx) => {
   let offset = 0;
   const selected = ctx.state.selectedStation;
   if (selected) {
-    const stations = configuredStations(AppConfigStore.store.getState().appConfig.stations);
+    const stations = configuredStations(AppConfigStore.store.getState().appConfig?.stations);
     offset = initialScrollOffset(selectedIndexOf(stations, selected), stations.length);
   }
   ctx.dispatch(SelectStationActionCreator.setScrollController(new ScrollController(offset)));

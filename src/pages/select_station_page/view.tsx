@@ -105,7 +105,7 @@ function ChannelRow({
       <button type="button" className="kv-channel-tile" aria-pressed={selected} onClick={onTap}>
         <ChannelLogo url={station.logoUrl} />
         <span
-          data-testid="channel-name"
+          data-testid="channel-row-name"
           style={{
             flex: '1 1 0',
             minWidth: 0,
@@ -164,7 +164,7 @@ export function buildView(
   dispatch: Dispatch,
   _viewContext: ViewContext,
 ): ReactNode {
-  const configured = AppConfigStore.store.getState().appConfig.stations;
+  const configured = AppConfigStore.store.getState().appConfig?.stations;
   const stations = configuredStations(configured);
   const selectedIndex = selectedIndexOf(stations, state.selectedStation);
   return (
