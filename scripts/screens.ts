@@ -1,13 +1,14 @@
 /**
- * Screenshots of every screen for review: `npm run screens` builds the test client into
- * dist-e2e (skip with `--reuse`), starts the local station in this process on free ports and
- * writes `docs/screens/<screen>-<portrait|landscape>-<light|dark>.png` at 1x.
+ * Screenshots of every screen for review: `npm run screens` builds the test client into its own
+ * directory, starts the local station in this process on free ports and writes
+ * `docs/screens/<screen>-<portrait|landscape>-<light|dark>.png` at 1x.
  *
  *   npm run screens -- --only main,eq   only the scenes whose names start with these
- *   npm run screens -- --reuse          take the dist-e2e build as it is
+ *   npm run screens -- --reuse          serve the e2e build (dist-e2e) as it is
  *
- * Building into and serving dist-e2e is shared with the e2e tests, so the script runs under
- * /tmp/korvanta-e2e.lock (it re-starts itself under flock when it does not hold the lock yet).
+ * The own build directory keeps the script out of the e2e tests' way; with `--reuse` it serves
+ * dist-e2e, which the e2e tests rebuild, so it then runs under /tmp/korvanta-e2e.lock (it
+ * re-starts itself under flock when it does not hold the lock yet).
  * A screen whose page has not been built yet (the framework's empty view, or a control that is
  * not there) is skipped with one line, so the script never fails because of one missing page.
  */
@@ -21,7 +22,8 @@ import { findChromium } from './find_chromium.mjs';
 
 const LOCK = '/tmp/korvanta-e2e.lock';
 const OUT_DIR = path.resolve('docs/screens');
-const BUILD_DIR = 'dist-e2e';
+const E2E_BUILD_DIR = 'dist-e2e';
+const OWN_BUILD_DIR = 'node_modules/.cache/korvanta-screens';
 
 type Station = Awaited<ReturnType<typeof startStation>>;
 type Orientation = 'portrait' | 'landscape';
@@ -275,8 +277,6 @@ async function takeShot(
   scheme: Scheme,
 ): Promise<string> {
   const file = `${scene.name}-${orientation}-${scheme}.png`;
-  station.faults.reset();
-  scene.faults?.(station);
   const context: BrowserContext = await browser.newContext({
     viewport: VIEWPORTS[orientation],
     deviceScaleFactor: 1,
@@ -324,17 +324,20 @@ function relaunchUnderLock(): boolean {
 }
 
 async function main(): Promise<void> {
-  if (relaunchUnderLock()) return;
   const { only, reuse } = parseArgs(process.argv.slice(2));
+  if (reuse && relaunchUnderLock()) return;
   const scenes = only.length === 0 ? SCENES : SCENES.filter((s) => only.some((o) => s.name.startsWith(o)));
+  const clientDir = reuse ? E2E_BUILD_DIR : OWN_BUILD_DIR;
   if (!reuse) {
-    const build = spawnSync('npx', ['vite', 'build', '--mode', 'e2e', '--outDir', BUILD_DIR], {
-      stdio: ['ignore', 'ignore', 'inherit'],
-    });
-    if (build.status !== 0) throw new Error(`the e2e build failed (exit ${build.status})`);
+    const build = spawnSync(
+      'npx',
+      ['vite', 'build', '--mode', 'e2e', '--outDir', OWN_BUILD_DIR, '--emptyOutDir', '--logLevel', 'error'],
+      { stdio: ['ignore', 'ignore', 'inherit'] },
+    );
+    if (build.status !== 0) throw new Error(`the test build failed (exit ${build.status})`);
   }
   const executablePath = findChromium();
-  const station = await startStation({ port: 0, resolverPort: 0, clientDir: BUILD_DIR });
+  const station = await startStation({ port: 0, resolverPort: 0, clientDir });
   encodeStreamsNow();
   const browser = await chromium.launch({
     executablePath,
@@ -344,13 +347,20 @@ async function main(): Promise<void> {
   let skipped = 0;
   try {
     for (const scene of scenes) {
-      for (const orientation of ['portrait', 'landscape'] as const) {
-        for (const scheme of ['light', 'dark'] as const) {
-          const line = await takeShot(browser, station, scene, orientation, scheme);
-          if (line.startsWith('wrote')) written++;
-          else skipped++;
-          console.log(line);
-        }
+      // The four shots of a scene share its station switches, so they can run side by side.
+      station.faults.reset();
+      scene.faults?.(station);
+      const lines = await Promise.all(
+        (['portrait', 'landscape'] as const).flatMap((orientation) =>
+          (['light', 'dark'] as const).map((scheme) =>
+            takeShot(browser, station, scene, orientation, scheme),
+          ),
+        ),
+      );
+      for (const line of lines) {
+        if (line.startsWith('wrote')) written++;
+        else skipped++;
+        console.log(line);
       }
     }
   } finally {
