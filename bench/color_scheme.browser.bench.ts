@@ -45,14 +45,15 @@ async function main(): Promise<void> {
     page.on('pageerror', (e) => process.stderr.write(`page error: ${e.message}\n`));
     await page.goto(`${base}color_scheme_bench.html`);
     await page.waitForFunction(() => document.title === 'ready', null, { timeout: 60_000 });
-    const rows = await page.evaluate(
+    // Throws (and fails the run) when the worker's path gives any other colour or pixel.
+    const { rows, checked } = await page.evaluate(
       ([n, r]) =>
         (
           globalThis as unknown as {
             runBench: (
               n: number,
               r: number,
-            ) => Promise<{ label: string; wall: number; mainThread: number }[]>;
+            ) => Promise<{ rows: { label: string; wall: number; mainThread: number }[]; checked: number }>;
           }
         ).runBench(n, r),
       [coverCount, rounds] as const,
@@ -79,7 +80,8 @@ async function main(): Promise<void> {
       ]);
     }
     process.stdout.write(
-      '\n"page thread" sums the stretches of more than 1 ms in which the page could not run a task.\n' +
+      `\nSame schemes, budget images and blurred covers as the plain path on all ${checked} covers checked.\n` +
+        '"page thread" sums the stretches of more than 1 ms in which the page could not run a task.\n' +
         'Ratios are against node-vibrant in this run (below 1.00x: ours takes less).\n',
     );
   } finally {

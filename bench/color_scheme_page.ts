@@ -3,12 +3,24 @@
  * times the colour scheme and the blur (image worker), and node-vibrant's browser build, on the
  * same covers. The page thread's busy time is measured by a self-posting message loop: the gaps
  * in its ticks are the time the thread was held by other work.
+ *
+ * Before timing, every cover (and a few of other sizes and a PNG) must give exactly the scheme,
+ * the budget image and the blurred bytes of the plain path: decoded on the page with
+ * `canvasImageCodec`, then `getMediaPalette` and `_blurImage`.
  */
 
 import { Vibrant } from 'node-vibrant/browser';
-import { getMediaPalette } from '../src/metadata_store/colors/media_palette';
+import type { MediaColorScheme } from '../src/metadata_store/colors/media_color_scheme';
+import {
+  getMediaPalette,
+  getMediaPaletteOfCover,
+  PALETTE_PIXEL_BUDGET,
+} from '../src/metadata_store/colors/media_palette';
 import { imageWorker } from '../src/platform/image/background_image_worker';
+import { canvasImageCodec } from '../src/platform/image/canvas_codec';
+import type { DecodedImage } from '../src/platform/image/decoded_image';
 import { decodeImage } from '../src/platform/image/image_codec';
+import { _blurImage, _budgetImage } from '../src/platform/image/image_tasks';
 import { seededRandom } from '../station/seeded_random';
 
 interface Row {
@@ -17,25 +29,74 @@ interface Row {
   mainThread: number;
 }
 
-async function generateCover(seed: number): Promise<Uint8Array> {
+async function generateCover(
+  seed: number,
+  width = 800,
+  height = 800,
+  type = 'image/jpeg',
+  opacity = 1,
+): Promise<Uint8Array> {
   const rnd = seededRandom(seed);
-  const canvas = new OffscreenCanvas(800, 800);
+  const canvas = new OffscreenCanvas(width, height);
   const ctx = canvas.getContext('2d')!;
-  const color = () => `rgb(${rnd() * 255},${rnd() * 255},${rnd() * 255})`;
-  const gradient = ctx.createLinearGradient(0, 0, 800, 800);
+  const color = () => `rgb(${rnd() * 255} ${rnd() * 255} ${rnd() * 255} / ${opacity})`;
+  const gradient = ctx.createLinearGradient(0, 0, width, height);
   gradient.addColorStop(0, color());
   gradient.addColorStop(1, color());
   ctx.fillStyle = gradient;
-  ctx.fillRect(0, 0, 800, 800);
+  ctx.fillRect(0, 0, width, height);
+  const sx = width / 800;
+  const sy = height / 800;
   for (let i = 0; i < 3 + rnd() * 5; i++) {
     ctx.fillStyle = color();
     ctx.beginPath();
-    if (rnd() < 0.5) ctx.arc(rnd() * 800, rnd() * 800, 60 + rnd() * 220, 0, Math.PI * 2);
-    else ctx.rect(rnd() * 800, rnd() * 800, 120 + rnd() * 400, 60 + rnd() * 200);
+    if (rnd() < 0.5) ctx.arc(rnd() * width, rnd() * height, (60 + rnd() * 220) * sx, 0, Math.PI * 2);
+    else ctx.rect(rnd() * width, rnd() * height, (120 + rnd() * 400) * sx, (60 + rnd() * 200) * sy);
     ctx.fill();
   }
-  const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 });
+  const blob = await canvas.convertToBlob({ type, quality: 0.9 });
   return new Uint8Array(await blob.arrayBuffer());
+}
+
+function sameScheme(a: MediaColorScheme | null, b: MediaColorScheme | null): boolean {
+  if (a === null || b === null) return a === b;
+  return (
+    a.backgroundColor === b.backgroundColor &&
+    a.primaryTextColor === b.primaryTextColor &&
+    a.secondaryTextColor === b.secondaryTextColor
+  );
+}
+
+function sameImage(a: DecodedImage | null, b: DecodedImage | null): boolean {
+  if (a === null || b === null) return a === b;
+  if (a.width !== b.width || a.height !== b.height || a.data.length !== b.data.length) return false;
+  for (let i = 0; i < a.data.length; i++) if (a.data[i] !== b.data[i]) return false;
+  return true;
+}
+
+function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  return a.length === b.length && a.every((v, i) => v === b[i]);
+}
+
+/** Throws unless the worker's path gives what the plain path gives, cover by cover. */
+async function checkEqual(covers: { name: string; bytes: Uint8Array }[]): Promise<number> {
+  const wrong: string[] = [];
+  for (const { name, bytes } of covers) {
+    const plainScheme = await getMediaPalette(await decodeImage(bytes));
+    const scheme = await getMediaPaletteOfCover(bytes);
+    if (!sameScheme(plainScheme, scheme)) {
+      wrong.push(`${name}: scheme ${JSON.stringify(scheme)} instead of ${JSON.stringify(plainScheme)}`);
+    }
+    const plainBudget = await _budgetImage(bytes, PALETTE_PIXEL_BUDGET, canvasImageCodec);
+    if (!sameImage(plainBudget, await imageWorker().budgetImage(bytes, PALETTE_PIXEL_BUDGET))) {
+      wrong.push(`${name}: other budget image pixels`);
+    }
+    if (!sameBytes(await _blurImage(bytes, canvasImageCodec), await imageWorker().blurImage(bytes))) {
+      wrong.push(`${name}: other blurred cover bytes`);
+    }
+  }
+  if (wrong.length > 0) throw new Error(`The image worker changed results:\n${wrong.join('\n')}`);
+  return covers.length;
 }
 
 /** Busy time of the page's thread while `run` goes on. */
@@ -81,17 +142,30 @@ async function timeRow(
   return { label, wall: wall / n, mainThread: mainThread / n };
 }
 
-async function runBench(coverCount: number, rounds: number): Promise<Row[]> {
+async function runBench(coverCount: number, rounds: number): Promise<{ rows: Row[]; checked: number }> {
   const covers = await Promise.all(Array.from({ length: coverCount }, (_, i) => generateCover(1000 + i)));
-  return [
+  const others = [
+    { name: '151 x 151', bytes: await generateCover(2001, 151, 151) },
+    { name: '1200 x 675', bytes: await generateCover(2002, 1200, 675) },
+    { name: '500 x 900', bytes: await generateCover(2003, 500, 900) },
+    { name: '640 x 640 PNG', bytes: await generateCover(2004, 640, 640, 'image/png') },
+    { name: '640 x 640 translucent PNG', bytes: await generateCover(2006, 640, 640, 'image/png', 0.4) },
+    { name: '100 x 100 (no scheme)', bytes: await generateCover(2005, 100, 100) },
+  ];
+  const checked = await checkEqual([...covers.map((bytes, i) => ({ name: `cover ${i}`, bytes })), ...others]);
+  const rows = [
     await timeRow('ours: scheme + blur (as generateColorScheme)', covers, rounds, async (c) => {
       const blurred = imageWorker().blurImage(c);
-      const scheme = await getMediaPalette(await decodeImage(c));
+      blurred.catch(() => {});
+      const scheme = await getMediaPaletteOfCover(c);
       await blurred;
       return scheme;
     }),
-    await timeRow('ours: scheme only', covers, rounds, async (c) => getMediaPalette(await decodeImage(c))),
+    await timeRow('ours: scheme only', covers, rounds, (c) => getMediaPaletteOfCover(c)),
     await timeRow('ours: blur only (image worker)', covers, rounds, (c) => imageWorker().blurImage(c)),
+    await timeRow('before: scheme, cover decoded on the page', covers, rounds, async (c) =>
+      getMediaPalette(await decodeImage(c)),
+    ),
     // A fresh address per call, so that the browser decodes the cover each time as we do.
     await timeRow('node-vibrant 4 (browser build)', covers, rounds, async (c) => {
       const url = URL.createObjectURL(new Blob([c as Uint8Array<ArrayBuffer>], { type: 'image/jpeg' }));
@@ -102,6 +176,7 @@ async function runBench(coverCount: number, rounds: number): Promise<Row[]> {
       }
     }),
   ];
+  return { rows, checked };
 }
 
 (globalThis as unknown as { runBench: typeof runBench }).runBench = runBench;

@@ -6,6 +6,7 @@
 import { imageWorker } from '../../platform/image/background_image_worker';
 import type { DecodedImage } from '../../platform/image/decoded_image';
 import { decodeImage } from '../../platform/image/image_codec';
+import { budgetSize } from '../../platform/image/image_ops';
 import { colorToHsl, type Hsl } from '../../platform/palette/hsl';
 import { type ColorFilter, extractPalette, type Palette, type Swatch } from '../../platform/palette/palette';
 import {
@@ -32,9 +33,7 @@ const HUE_EXCLUSION_DEGREES = 10;
 
 /** The budget size of an image: about 22,500 pixels with the aspect kept. */
 export function _budgetSize(width: number, height: number): { width: number; height: number } {
-  const f = Math.sqrt(PALETTE_PIXEL_BUDGET / (width * height));
-  // Both operands are positive, so Math.round rounds halves away from zero here.
-  return { width: Math.round(f * width), height: Math.round(f * height) };
+  return budgetSize(width, height, PALETTE_PIXEL_BUDGET);
 }
 
 export async function _resizeImage(
@@ -52,6 +51,17 @@ export async function getMediaPalette(image: DecodedImage | null): Promise<Media
   const size = _budgetSize(image.width, image.height);
   const resized = await _resizeImage(image, size.width, size.height);
   return _schemeForBudgetImage(resized, size.width, size.height);
+}
+
+/**
+ * The scheme of encoded cover bytes, as `getMediaPalette` of the decoded cover gives it; the
+ * decode and the budget resize run in the image worker. Bytes that do not decode are no image.
+ */
+export async function getMediaPaletteOfCover(bytes: Uint8Array): Promise<MediaColorScheme | null> {
+  const image = await imageWorker()
+    .budgetImage(bytes, PALETTE_PIXEL_BUDGET)
+    .catch(() => null);
+  return image === null ? null : _schemeForBudgetImage(image, image.width, image.height);
 }
 
 /** Steps 4 to 8 of the scheme on the cover at its budget size (no I/O, no codec). */

@@ -2,11 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Song } from '../../models/song';
 import { setDownloadCache } from '../../platform/download_cache/download_cache';
 import { FakeDownloadCache } from '../../platform/download_cache/fake_download_cache';
-import {
-  type ImageWorker,
-  InlineImageWorker,
-  setImageWorker,
-} from '../../platform/image/background_image_worker';
+import { InlineImageWorker, setImageWorker } from '../../platform/image/background_image_worker';
 import type { DecodedImage } from '../../platform/image/decoded_image';
 import { bandedImage, decodeRaw, encodeRaw, FakeImageCodec } from '../../platform/image/fake_image_codec';
 import { setImageCodec } from '../../platform/image/image_codec';
@@ -18,17 +14,16 @@ import { generateColorScheme, SongAndColors } from './media_style';
 import { _serializeColorScheme, MEDIA_PALETTE_CACHE } from './media_style_palette_cache';
 
 /** The in-process worker, counting its calls. */
-class CountingWorker implements ImageWorker {
-  readonly inner = new InlineImageWorker();
+class CountingWorker extends InlineImageWorker {
   blurs = 0;
   resizes = 0;
-  blurImage(bytes: Uint8Array): Promise<Uint8Array> {
+  override blurImage(bytes: Uint8Array): Promise<Uint8Array> {
     this.blurs++;
-    return this.inner.blurImage(bytes);
+    return super.blurImage(bytes);
   }
-  resizeImage(image: DecodedImage, width: number, height: number): Promise<Uint8Array> {
+  override resizeImage(image: DecodedImage, width: number, height: number): Promise<Uint8Array> {
     this.resizes++;
-    return this.inner.resizeImage(image, width, height);
+    return super.resizeImage(image, width, height);
   }
 }
 

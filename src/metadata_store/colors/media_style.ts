@@ -6,11 +6,10 @@ import type { Song } from '../../models/song';
 import { downloadCache } from '../../platform/download_cache/download_cache';
 import { imageWorker } from '../../platform/image/background_image_worker';
 import { MemoryImage } from '../../platform/image/decoded_image';
-import { decodeImage } from '../../platform/image/image_codec';
 import { print } from '../../utils/print';
 import { textForm } from '../../utils/text_form';
 import { SongAndColors } from './media_color_scheme';
-import { getMediaPalette } from './media_palette';
+import { getMediaPaletteOfCover } from './media_palette';
 import { loadColorScheme, saveColorScheme } from './media_style_palette_cache';
 
 export { type MediaColorScheme, SongAndColors } from './media_color_scheme';
@@ -21,15 +20,16 @@ export async function generateColorScheme(coverUrl: string, song: Song): Promise
   try {
     const file = await downloadCache().getSingleFile(coverUrl);
     const bytes = await file.readAsBytes();
-    const blurred = await _bluredCover(bytes);
-    let scheme = await loadColorScheme(coverUrl);
-    if (scheme === null) {
-      // An image that cannot be decoded here is no image for the palette.
-      const decoded = await decodeImage(bytes).catch(() => null);
-      scheme = await getMediaPalette(decoded);
-      if (scheme === null) return null;
-      void saveColorScheme(scheme, coverUrl);
-    }
+    // The blur and the palette's decode run in the image worker side by side; an error of
+    // the blur is awaited below, so it is never reported as unhandled meanwhile.
+    const blurring = _bluredCover(bytes);
+    blurring.catch(() => {});
+    const cached = await loadColorScheme(coverUrl);
+    const computing = cached === null ? getMediaPaletteOfCover(bytes) : Promise.resolve(cached);
+    const blurred = await blurring;
+    const scheme = await computing;
+    if (scheme === null) return null;
+    if (cached === null) void saveColorScheme(scheme, coverUrl);
     return new SongAndColors(
       song,
       scheme.primaryTextColor,

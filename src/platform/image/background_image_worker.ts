@@ -4,7 +4,7 @@
  */
 import type { DecodedImage } from './decoded_image';
 import { imageCodec } from './image_codec';
-import { _blurImage, _resizeInBackground } from './image_tasks';
+import { _blurImage, _budgetImage, _resizeInBackground } from './image_tasks';
 import type { ImageWorkerRequest, ImageWorkerResponse } from './image_worker_protocol';
 
 export interface ImageWorker {
@@ -12,9 +12,20 @@ export interface ImageWorker {
   blurImage(bytes: Uint8Array): Promise<Uint8Array>;
   /** The image resized (nearest neighbour) to exactly width x height, as JPEG bytes. */
   resizeImage(image: DecodedImage, width: number, height: number): Promise<Uint8Array>;
+  /**
+   * The cover decoded, resized (nearest neighbour) to about `pixelBudget` pixels with its aspect
+   * kept, through a JPEG at quality 100 and decoded again; null for a cover of at most
+   * `pixelBudget` pixels. Rejects for bytes that do not decode.
+   */
+  budgetImage(bytes: Uint8Array, pixelBudget: number): Promise<DecodedImage | null>;
 }
 
-type Pending = { resolve: (bytes: Uint8Array) => void; reject: (error: Error) => void };
+type Pending = { resolve: (response: ImageWorkerResponse) => void; reject: (error: Error) => void };
+
+function bytesOf(response: ImageWorkerResponse): Uint8Array {
+  if (!('bytes' in response)) throw new Error('Image worker answered without bytes');
+  return response.bytes;
+}
 
 export class WebImageWorker implements ImageWorker {
   private _worker: Worker | null = null;
@@ -23,7 +34,16 @@ export class WebImageWorker implements ImageWorker {
 
   blurImage(bytes: Uint8Array): Promise<Uint8Array> {
     // A copy: the caller keeps its bytes (the cover is shown as well).
-    return this._send({ id: this._nextId++, op: 'blur', bytes: bytes.slice() }, []);
+    return this._send({ id: this._nextId++, op: 'blur', bytes: bytes.slice() }, []).then(bytesOf);
+  }
+
+  async budgetImage(bytes: Uint8Array, pixelBudget: number): Promise<DecodedImage | null> {
+    const response = await this._send(
+      { id: this._nextId++, op: 'budget', bytes: bytes.slice(), pixelBudget },
+      [],
+    );
+    if (!('image' in response)) throw new Error('Image worker answered without an image');
+    return response.image;
   }
 
   resizeImage(image: DecodedImage, width: number, height: number): Promise<Uint8Array> {
@@ -37,14 +57,14 @@ export class WebImageWorker implements ImageWorker {
         image: { width: image.width, height: image.height, data },
       },
       [data.buffer],
-    );
+    ).then(bytesOf);
   }
 
-  private _send(request: ImageWorkerRequest, transfer: Transferable[]): Promise<Uint8Array> {
+  private _send(request: ImageWorkerRequest, transfer: Transferable[]): Promise<ImageWorkerResponse> {
     const worker = this._ensureWorker();
     return new Promise((resolve, reject) => {
       this._pending.set(request.id, { resolve, reject });
-      if (request.op === 'blur') transfer.push(request.bytes.buffer);
+      if (request.op !== 'resize') transfer.push(request.bytes.buffer);
       worker.postMessage(request, transfer);
     });
   }
@@ -58,7 +78,7 @@ export class WebImageWorker implements ImageWorker {
       if (!pending) return;
       this._pending.delete(response.id);
       if ('error' in response) pending.reject(new Error(response.error));
-      else pending.resolve(response.bytes);
+      else pending.resolve(response);
     };
     worker.onerror = (event) => {
       // A broken worker fails what it holds; the next request starts a fresh one.
@@ -82,6 +102,12 @@ export class InlineImageWorker implements ImageWorker {
 
   async resizeImage(image: DecodedImage, width: number, height: number): Promise<Uint8Array> {
     return _resizeInBackground(image, width, height, await imageCodec());
+  }
+
+  async budgetImage(bytes: Uint8Array, pixelBudget: number): Promise<DecodedImage | null> {
+    return _budgetImage(bytes, pixelBudget, await imageCodec(), (image, width, height) =>
+      this.resizeImage(image, width, height),
+    );
   }
 }
 

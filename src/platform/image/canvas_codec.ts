@@ -7,7 +7,7 @@ import type { ImageCodec } from './image_codec';
 
 type Canvas2D = OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D;
 
-function makeCanvas(
+export function makeCanvas(
   width: number,
   height: number,
 ): { canvas: OffscreenCanvas | HTMLCanvasElement; ctx: Canvas2D } {

@@ -4,17 +4,48 @@
  */
 import { createImage, type DecodedImage } from './decoded_image';
 
+/**
+ * The size of about `pixelBudget` pixels with the aspect kept: factor f = sqrt(budget / area),
+ * each side round(f x side).
+ */
+export function budgetSize(
+  width: number,
+  height: number,
+  pixelBudget: number,
+): { width: number; height: number } {
+  const f = Math.sqrt(pixelBudget / (width * height));
+  // Both operands are positive, so Math.round rounds halves away from zero here.
+  return { width: Math.round(f * width), height: Math.round(f * height) };
+}
+
+/** The source line under the centre of each of `count` target lines (nearest neighbour). */
+export function nearestIndices(sourceLength: number, count: number): Int32Array {
+  const out = new Int32Array(count);
+  for (let i = 0; i < count; i++) {
+    out[i] = Math.min(sourceLength - 1, Math.floor(((i + 0.5) * sourceLength) / count));
+  }
+  return out;
+}
+
 /** Nearest-neighbour resize: each target pixel takes the source pixel under its centre. */
 export function resizeNearest(src: DecodedImage, width: number, height: number): DecodedImage {
+  return pickPixels(src, nearestIndices(src.height, height), nearestIndices(src.width, width));
+}
+
+/**
+ * The image of `rows.length` x `columns.length` pixels whose pixel (x, y) is the source pixel
+ * (columns[x], rows[y]).
+ */
+export function pickPixels(src: DecodedImage, rows: Int32Array, columns: Int32Array): DecodedImage {
+  const width = columns.length;
+  const height = rows.length;
   const out = createImage(width, height);
   const dst = out.data;
   const data = src.data;
   const xs = new Int32Array(width);
-  for (let x = 0; x < width; x++)
-    xs[x] = Math.min(src.width - 1, Math.floor(((x + 0.5) * src.width) / width)) << 2;
+  for (let x = 0; x < width; x++) xs[x] = columns[x] << 2;
   for (let y = 0; y < height; y++) {
-    const sy = Math.min(src.height - 1, Math.floor(((y + 0.5) * src.height) / height));
-    const row = sy * src.width * 4;
+    const row = rows[y] * src.width * 4;
     let o = y * width * 4;
     for (let x = 0; x < width; x++, o += 4) {
       const i = row + xs[x];

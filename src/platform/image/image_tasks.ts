@@ -3,7 +3,7 @@
  */
 import type { DecodedImage } from './decoded_image';
 import type { ImageCodec } from './image_codec';
-import { gaussianBlur, resizeNearest } from './image_ops';
+import { budgetSize, gaussianBlur, resizeNearest } from './image_ops';
 
 export const BLURRED_COVER_SIZE = 100;
 export const JPEG_QUALITY = 100;
@@ -23,4 +23,21 @@ export async function _resizeInBackground(
   codec: ImageCodec,
 ): Promise<Uint8Array> {
   return codec.encodeJpeg(resizeNearest(image, width, height), JPEG_QUALITY);
+}
+
+/**
+ * Decode, nearest-neighbour resize to the pixel budget, JPEG at quality 100, decode again; none
+ * for an image of at most `pixelBudget` pixels.
+ */
+export async function _budgetImage(
+  bytes: Uint8Array,
+  pixelBudget: number,
+  codec: ImageCodec,
+  resize: (image: DecodedImage, width: number, height: number) => Promise<Uint8Array> = (i, w, h) =>
+    _resizeInBackground(i, w, h, codec),
+): Promise<DecodedImage | null> {
+  const decoded = await codec.decode(bytes);
+  if (decoded.width * decoded.height <= pixelBudget) return null;
+  const size = budgetSize(decoded.width, decoded.height, pixelBudget);
+  return codec.decode(await resize(decoded, size.width, size.height));
 }
