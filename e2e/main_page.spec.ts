@@ -422,9 +422,10 @@ test.describe('main page controls and bad input', () => {
     }
     // The liked tracks come as a full page over the main page, which stays alive under it.
     const routes = page.locator('.kv-route');
-    const before = await routes.count();
+    // The closed sheets have slid out.
+    await expect(routes).toHaveCount(1);
     await current(page).getByTestId('favorites-button').click();
-    await expect(routes).toHaveCount(before + 1);
+    await expect(routes).toHaveCount(2);
     await expect(page.getByTestId('main-page')).toHaveCount(1);
   });
 
