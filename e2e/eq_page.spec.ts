@@ -62,7 +62,7 @@ test.describe('equaliser sheet', () => {
   test('Rock shapes the sound, a drag selects "Manual", and the tab saved last comes back', async ({
     page,
     consoleLog,
-  }) => {
+  }, info) => {
     await openMain(page);
     await play(page);
     await expect.poll(() => status(page), { timeout: 20_000 }).toBe(PLAYING);
@@ -143,6 +143,27 @@ test.describe('equaliser sheet', () => {
     await expect.poll(async () => (await equalizer(page)).values).toEqual([0, 0, 0, 0, 0]);
     await tab(page, 'manual').click();
     await expect.poll(async () => (await equalizer(page)).values).toEqual(afterDrag);
+
+    // Left on Rock with other gains: reopened, Rock is selected and in view, and nothing is applied.
+    await tab(page, 'rock').click();
+    await expect.poll(async () => close((await equalizer(page)).values, ROCK_GAINS)).toBe(true);
+    const band = sheet(page).getByRole('slider', { name: '60 Hz' });
+    await band.focus();
+    await page.keyboard.press('ArrowUp');
+    await expect(tab(page, 'manual')).toHaveAttribute('aria-selected', 'true');
+    await tab(page, 'rock').click();
+    await closeSheet(page);
+    const setBeforeOpening = consoleLog.lines.filter((l) =>
+      l.includes('PlayerAction.setEqualizerValues('),
+    ).length;
+    await openSheet(page);
+    await expect(tab(page, 'rock')).toHaveAttribute('aria-selected', 'true');
+    await expect(tab(page, 'rock')).toBeInViewport({ ratio: 1 });
+    await page.waitForTimeout(500);
+    expect(consoleLog.lines.filter((l) => l.includes('PlayerAction.setEqualizerValues('))).toHaveLength(
+      setBeforeOpening,
+    );
+    await shot(page, info, 'portrait-light-rock');
   });
 
   test('sizes and colours, on and off, light and dark, with screenshots', async ({ page }, info) => {

@@ -239,6 +239,26 @@ describe('a slider drag', () => {
     expect(pageChanges).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['Rock', 17, ROCK],
+    ['"manual"', 0, [0, 0, 2, 0, 0]],
+  ])(
+    'tapping %s before the 300 ms are over keeps the moved gains as manual and sets the tab’s',
+    async (_, index, gains) => {
+      store('eq_manual_values', ['9.0', '9.0', '9.0', '9.0', '9.0']);
+      await playerWith([0, 0, 0, 0, 0]);
+      const { sheet } = await openSheet();
+      drag(sheet, 2);
+      await vi.advanceTimersByTimeAsync(100);
+      sheet.dispatch(EqActionCreator.applyPresetAtIndex(index));
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(raw('eq_preset_index')).toBe(`i:${index}`);
+      expect(raw('eq_manual_values')).toBe(encodePreference(['0.0', '0.0', '2.0', '0.0', '0.0']));
+      expect(bandValuesSent().slice(2)).toEqual([closeTo(gains)]);
+      expect(PlayerStore.store.getState().eqValues).toEqual(closeTo(gains));
+    },
+  );
+
   it('saves once after the sheet has closed when the drag ended just before', async () => {
     await playerWith([0, 0, 0, 0, 0]);
     const { sheet } = await openSheet();

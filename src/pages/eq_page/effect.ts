@@ -57,6 +57,21 @@ async function manualGains(numberOfBands: number): Promise<number[]> {
   return saved ?? new Array<number>(numberOfBands).fill(0.0);
 }
 
+/**
+ * A tab tapped within 300 ms of a slider move: the moved gains are kept as the manual setting at
+ * once, and the pending debounce is cancelled, so that it does not bring the sound and the saved
+ * tab back to "manual" after the tapped preset has been set. Gives the moved gains, if any.
+ */
+function _settlePendingManualChange(state: EqState): number[] | null {
+  const timer = state.timer;
+  if (!timer?.isActive) return null;
+  timer.cancel();
+  if (!state.eqValues) return null;
+  const values = [...state.eqValues];
+  void saveManualPresetEqValues(values);
+  return values;
+}
+
 const _applyPresetAtIndex: Effect<EqState> = async (a, ctx) => {
   const index = a.payload as number;
   const { presets, eqParams } = ctx.state;
@@ -65,11 +80,12 @@ const _applyPresetAtIndex: Effect<EqState> = async (a, ctx) => {
     print(`[EqPage] No preset at index ${index} to apply`);
     return;
   }
+  const moved = _settlePendingManualChange(ctx.state);
   void saveEqPresetIndex(index);
   const gains =
     index > 0
       ? preset.applyForBandFreqs(eqParams.bandCenterFreqsInHz)
-      : await manualGains(eqParams.numberOfBands);
+      : (moved ?? (await manualGains(eqParams.numberOfBands)));
   new OneShotTimer(PRESET_APPLY_DELAY_MS, () => {
     PlayerStore.store.dispatch(PlayerActionCreator.setEqualizerValues(gains));
   });
