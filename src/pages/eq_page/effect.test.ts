@@ -259,6 +259,20 @@ describe('a slider drag', () => {
     },
   );
 
+  it('wins over a preset tapped just before it, whose gains are then not set', async () => {
+    await playerWith([0, 0, 0, 0, 0]);
+    const { sheet, state } = await openSheet();
+    sheet.dispatch(EqActionCreator.applyPresetAtIndex(17));
+    await vi.advanceTimersByTimeAsync(100);
+    drag(sheet, 4);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(bandValuesSent()).toHaveLength(5);
+    expect(bandValuesSent()[4]).toEqual([0, 0, 4, 0, 0]);
+    expect(PlayerStore.store.getState().eqValues).toEqual([0, 0, 4, 0, 0]);
+    expect(raw('eq_preset_index')).toBe('i:0');
+    expect(state().tabController?.index).toBe(0);
+  });
+
   it('saves once after the sheet has closed when the drag ended just before', async () => {
     await playerWith([0, 0, 0, 0, 0]);
     const { sheet } = await openSheet();

@@ -72,6 +72,10 @@ function _settlePendingManualChange(state: EqState): number[] | null {
   return values;
 }
 
+// The preset tapped last, until it is set. A slider moved meanwhile wins over it: the preset's
+// gains would otherwise replace the moved ones under the "manual" tab.
+let _pendingPreset: OneShotTimer | null = null;
+
 const _applyPresetAtIndex: Effect<EqState> = async (a, ctx) => {
   const index = a.payload as number;
   const { presets, eqParams } = ctx.state;
@@ -86,7 +90,7 @@ const _applyPresetAtIndex: Effect<EqState> = async (a, ctx) => {
     index > 0
       ? preset.applyForBandFreqs(eqParams.bandCenterFreqsInHz)
       : (moved ?? (await manualGains(eqParams.numberOfBands)));
-  new OneShotTimer(PRESET_APPLY_DELAY_MS, () => {
+  _pendingPreset = new OneShotTimer(PRESET_APPLY_DELAY_MS, () => {
     PlayerStore.store.dispatch(PlayerActionCreator.setEqualizerValues(gains));
   });
 };
@@ -95,6 +99,8 @@ const _applyPresetAtIndex: Effect<EqState> = async (a, ctx) => {
 // and the rebuild come once, after the last change.
 const _applyCustomPresetWithValues: Effect<EqState> = (a, ctx) => {
   const gains = a.payload as number[];
+  _pendingPreset?.cancel();
+  _pendingPreset = null;
   PlayerStore.store.dispatch(PlayerActionCreator.setEqualizerValuesDirectlyNotUpdatingState(gains));
   const state = ctx.state;
   const tabs = state.tabController;
