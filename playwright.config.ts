@@ -2,6 +2,12 @@ import { defineConfig } from '@playwright/test';
 import { findChromium } from './scripts/find_chromium.mjs';
 
 const executablePath = findChromium();
+if (!executablePath) {
+  // Never Playwright's own download: `npm run test:e2e` first finds or fetches one.
+  throw new Error(
+    'No Chromium for the end-to-end tests: run "node scripts/find_chromium.mjs" (npm run test:e2e does)',
+  );
+}
 
 export default defineConfig({
   testDir: 'e2e',
