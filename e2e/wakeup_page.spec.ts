@@ -173,6 +173,24 @@ test.describe('alarm and sleep-timer sheet', () => {
     await expect(hours).toHaveAttribute('aria-valuetext', '04', { timeout: 3_000 });
   });
 
+  test('a horizontal swipe on a card turns to the other card, and back', async ({ page }) => {
+    await openMain(page);
+    await openSheet(page);
+    const label = await box(card(page, 0).getByText('Wakeup'));
+    const y = label.y + 120;
+    const swipe = async (from: number, to: number) => {
+      await page.mouse.move(from, y);
+      await page.mouse.down();
+      for (let i = 1; i <= 10; i++) await page.mouse.move(from + ((to - from) * i) / 10, y);
+      await page.mouse.up();
+    };
+    await swipe(300, 80);
+    await expect.poll(() => cardLeft(page, 1), { timeout: 5_000 }).toBeCloseTo(19.5, 0);
+    await expect(page.getByRole('dialog')).toHaveCount(1);
+    await swipe(80, 300);
+    await expect.poll(() => cardLeft(page, 0), { timeout: 5_000 }).toBeCloseTo(19.5, 0);
+  });
+
   test('the card shown last opens again; a card close button closes the sheet', async ({ page }) => {
     await openMain(page);
     await openSheet(page);
