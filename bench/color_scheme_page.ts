@@ -122,24 +122,32 @@ async function measure(run: () => Promise<unknown>): Promise<{ wall: number; mai
   return { wall, mainThread: busy };
 }
 
-async function timeRow(
-  label: string,
+/**
+ * Every row on every cover, the rows taking turns cover by cover, so that a change in the
+ * machine's load falls on all of them alike.
+ */
+async function timeRows(
+  runs: { label: string; run: (c: Uint8Array) => Promise<unknown> }[],
   covers: Uint8Array[],
   rounds: number,
-  run: (c: Uint8Array) => Promise<unknown>,
-) {
-  for (const c of covers) await run(c);
-  let wall = 0;
-  let mainThread = 0;
+): Promise<Row[]> {
+  for (const { run } of runs) for (const c of covers) await run(c);
+  const totals = runs.map(() => ({ wall: 0, mainThread: 0 }));
   for (let r = 0; r < rounds; r++) {
     for (const c of covers) {
-      const m = await measure(() => run(c));
-      wall += m.wall;
-      mainThread += m.mainThread;
+      for (let i = 0; i < runs.length; i++) {
+        const m = await measure(() => runs[i].run(c));
+        totals[i].wall += m.wall;
+        totals[i].mainThread += m.mainThread;
+      }
     }
   }
   const n = covers.length * rounds;
-  return { label, wall: wall / n, mainThread: mainThread / n };
+  return runs.map(({ label }, i) => ({
+    label,
+    wall: totals[i].wall / n,
+    mainThread: totals[i].mainThread / n,
+  }));
 }
 
 async function runBench(coverCount: number, rounds: number): Promise<{ rows: Row[]; checked: number }> {
@@ -153,29 +161,40 @@ async function runBench(coverCount: number, rounds: number): Promise<{ rows: Row
     { name: '100 x 100 (no scheme)', bytes: await generateCover(2005, 100, 100) },
   ];
   const checked = await checkEqual([...covers.map((bytes, i) => ({ name: `cover ${i}`, bytes })), ...others]);
-  const rows = [
-    await timeRow('ours: scheme + blur (as generateColorScheme)', covers, rounds, async (c) => {
-      const blurred = imageWorker().blurImage(c);
-      blurred.catch(() => {});
-      const scheme = await getMediaPaletteOfCover(c);
-      await blurred;
-      return scheme;
-    }),
-    await timeRow('ours: scheme only', covers, rounds, (c) => getMediaPaletteOfCover(c)),
-    await timeRow('ours: blur only (image worker)', covers, rounds, (c) => imageWorker().blurImage(c)),
-    await timeRow('before: scheme, cover decoded on the page', covers, rounds, async (c) =>
-      getMediaPalette(await decodeImage(c)),
-    ),
-    // A fresh address per call, so that the browser decodes the cover each time as we do.
-    await timeRow('node-vibrant 4 (browser build)', covers, rounds, async (c) => {
-      const url = URL.createObjectURL(new Blob([c as Uint8Array<ArrayBuffer>], { type: 'image/jpeg' }));
-      try {
-        return await Vibrant.from(url).getPalette();
-      } finally {
-        URL.revokeObjectURL(url);
-      }
-    }),
-  ];
+  const rows = await timeRows(
+    [
+      {
+        label: 'ours: scheme + blur (as generateColorScheme)',
+        run: async (c) => {
+          const blurred = imageWorker().blurImage(c);
+          blurred.catch(() => {});
+          const scheme = await getMediaPaletteOfCover(c);
+          await blurred;
+          return scheme;
+        },
+      },
+      { label: 'ours: scheme only', run: (c) => getMediaPaletteOfCover(c) },
+      { label: 'ours: blur only (image worker)', run: (c) => imageWorker().blurImage(c) },
+      {
+        label: 'before: scheme, cover decoded on the page',
+        run: async (c) => getMediaPalette(await decodeImage(c)),
+      },
+      {
+        label: 'node-vibrant 4 (browser build)',
+        // A fresh address per call, so that the browser decodes the cover each time as we do.
+        run: async (c) => {
+          const url = URL.createObjectURL(new Blob([c as Uint8Array<ArrayBuffer>], { type: 'image/jpeg' }));
+          try {
+            return await Vibrant.from(url).getPalette();
+          } finally {
+            URL.revokeObjectURL(url);
+          }
+        },
+      },
+    ],
+    covers,
+    rounds,
+  );
   return { rows, checked };
 }
 

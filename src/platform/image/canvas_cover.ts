@@ -17,7 +17,7 @@ const kept = new Map<string, Context>();
  * A cleared canvas of the size for one use. Each use is synchronous up to its last read (an
  * encode copies the canvas when it starts), so interleaved requests never share one mid-use.
  */
-function scratch(use: string, width: number, height: number): Context {
+function scratch(use: string, width: number, height: number, clear = true): Context {
   const key = `${use} ${width}x${height}`;
   let ctx = kept.get(key);
   if (ctx) {
@@ -30,7 +30,7 @@ function scratch(use: string, width: number, height: number): Context {
   }
   // Most recently used last.
   kept.set(key, ctx);
-  ctx.clearRect(0, 0, width, height);
+  if (clear) ctx.clearRect(0, 0, width, height);
   ctx.imageSmoothingEnabled = false;
   return ctx;
 }
@@ -46,8 +46,84 @@ function read(ctx: Context): DecodedImage {
   return { width, height, data: ctx.getImageData(0, 0, width, height).data };
 }
 
+/** Largest side the probe image can spell (12 bits per coordinate). */
+const PROBE_LIMIT = 4096;
+const probed = new Map<string, Promise<boolean>>();
+
+/**
+ * Whether an unsmoothed scaled draw from `width` x `height` to `toWidth` x `toHeight` picks the
+ * very pixels of `resizeNearest`. Told by drawing an image whose pixels spell their own
+ * coordinates, once per pair of sizes.
+ */
+function scaledDrawIsNearest(
+  width: number,
+  height: number,
+  toWidth: number,
+  toHeight: number,
+): Promise<boolean> {
+  const key = `${width}x${height}>${toWidth}x${toHeight}`;
+  let known = probed.get(key);
+  if (!known) {
+    known = probeScaledDraw(width, height, toWidth, toHeight).catch(() => false);
+    probed.set(key, known);
+  }
+  return known;
+}
+
+async function probeScaledDraw(
+  width: number,
+  height: number,
+  toWidth: number,
+  toHeight: number,
+): Promise<boolean> {
+  if (width > PROBE_LIMIT || height > PROBE_LIMIT) return false;
+  const spelled = new ImageData(width, height);
+  const d = spelled.data;
+  for (let y = 0, i = 0; y < height; y++) {
+    for (let x = 0; x < width; x++, i += 4) {
+      d[i] = x & 255;
+      d[i + 1] = y & 255;
+      d[i + 2] = (x >> 8) | ((y >> 8) << 4);
+      d[i + 3] = 255;
+    }
+  }
+  const bitmap = await createImageBitmap(spelled);
+  let seen: Uint8ClampedArray;
+  try {
+    seen = drawScaled(bitmap, toWidth, toHeight).getImageData(0, 0, toWidth, toHeight).data;
+  } finally {
+    bitmap.close();
+  }
+  const rows = nearestIndices(height, toHeight);
+  const columns = nearestIndices(width, toWidth);
+  for (let y = 0, i = 0; y < toHeight; y++) {
+    for (let x = 0; x < toWidth; x++, i += 4) {
+      const sx = seen[i] | ((seen[i + 2] & 15) << 8);
+      const sy = seen[i + 1] | ((seen[i + 2] >> 4) << 8);
+      if (sx !== columns[x] || sy !== rows[y] || seen[i + 3] !== 255) return false;
+    }
+  }
+  return true;
+}
+
+/**
+ * An unsmoothed scaled draw. A target pixel centre that falls exactly on a source pixel edge
+ * goes to the pixel below it in the canvas and to the one above in `resizeNearest`; the source
+ * is moved by a quarter of the smallest gap between a centre and an edge (1 / (2 x target size)
+ * source pixels), which sends those to the same pixel and moves no other.
+ */
+function drawScaled(bitmap: ImageBitmap, width: number, height: number): Context {
+  const ctx = scratch('scaled', width, height);
+  ctx.drawImage(bitmap, 0.25 / width, 0.25 / height, bitmap.width, bitmap.height, 0, 0, width, height);
+  return ctx;
+}
+
 /** The bitmap resized to width x height, each pixel the one under its centre. */
-export function readNearest(bitmap: ImageBitmap, width: number, height: number): DecodedImage {
+export async function readNearest(bitmap: ImageBitmap, width: number, height: number): Promise<DecodedImage> {
+  if (await scaledDrawIsNearest(bitmap.width, bitmap.height, width, height)) {
+    return read(drawScaled(bitmap, width, height));
+  }
+  // Otherwise only the rows it samples, each copied at its own size.
   const rows = nearestIndices(bitmap.height, height);
   const picked = scratch('rows', bitmap.width, height);
   for (let y = 0; y < height; y++) {
@@ -59,7 +135,8 @@ export function readNearest(bitmap: ImageBitmap, width: number, height: number):
 
 /** What a JPEG of the image at `quality` (1..100) shows, decoded again. */
 async function jpegRoundTrip(image: DecodedImage, quality: number): Promise<DecodedImage> {
-  const ctx = scratch('encoded', image.width, image.height);
+  // The whole canvas is written, so it needs no clearing.
+  const ctx = scratch('encoded', image.width, image.height, false);
   const data = new Uint8ClampedArray(
     image.data.buffer as ArrayBuffer,
     image.data.byteOffset,
@@ -94,7 +171,7 @@ export async function budgetImageOf(
   try {
     if (bitmap.width * bitmap.height <= pixelBudget) return null;
     const size = budgetSize(bitmap.width, bitmap.height, pixelBudget);
-    small = readNearest(bitmap, size.width, size.height);
+    small = await readNearest(bitmap, size.width, size.height);
   } finally {
     bitmap.close();
   }

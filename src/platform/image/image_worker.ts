@@ -19,7 +19,7 @@ async function blurCover(bytes: Uint8Array): Promise<Uint8Array> {
   const bitmap = await openBitmap(bytes);
   let small: DecodedImage;
   try {
-    small = readNearest(bitmap, BLURRED_COVER_SIZE, BLURRED_COVER_SIZE);
+    small = await readNearest(bitmap, BLURRED_COVER_SIZE, BLURRED_COVER_SIZE);
   } finally {
     bitmap.close();
   }
