@@ -116,7 +116,12 @@ export default function WakeupTimerCards({
       <style href="kv-wakeup-cards" precedence="default">
         {STYLE}
       </style>
-      <div ref={viewportRef} style={{ overflow: 'hidden', height: '100%', touchAction: 'pan-y pinch-zoom' }}>
+      <section
+        ref={viewportRef}
+        aria-roledescription="carousel"
+        aria-label={`${tr('wakeup_page.wakeup_tab')}, ${tr('wakeup_page.sleep_timer_tab')}`}
+        style={{ overflow: 'hidden', height: '100%', touchAction: 'pan-y pinch-zoom' }}
+      >
         <div style={{ display: 'flex', height: '100%' }}>
           <Slide index={0} label={tr('wakeup_page.wakeup_tab')} onFocus={focusCard(0)}>
             <Card padding={{ left: 0, top: 0, right: 5, bottom: 8 }}>{alarmCard(ctx)}</Card>
@@ -125,7 +130,7 @@ export default function WakeupTimerCards({
             <Card padding={{ left: 5, top: 0, right: 0, bottom: 10 }}>{sleepCard(ctx)}</Card>
           </Slide>
         </div>
-      </div>
+      </section>
     </div>
   );
 }
