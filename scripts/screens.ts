@@ -102,15 +102,18 @@ async function mainWithColours(shot: Shot): Promise<void> {
   }
 }
 
-/** Opens a sheet from a control of the main page; `portraitOnly` controls are pressed in portrait, then the phone turns. */
+/**
+ * Opens a sheet from a control of the main page (`opened`: the main page is up already);
+ * `portraitOnly` controls are pressed in portrait, then the phone turns.
+ */
 async function fromMain(
   shot: Shot,
   control: string,
   target: string,
   what: string,
-  options: { portraitOnly?: boolean } = {},
+  options: { portraitOnly?: boolean; opened?: boolean } = {},
 ): Promise<void> {
-  await mainWithColours(shot);
+  if (!options.opened) await mainWithColours(shot);
   const turn = options.portraitOnly && shot.orientation === 'landscape';
   if (turn) {
     await shot.page.setViewportSize(VIEWPORTS.portrait);
@@ -124,6 +127,18 @@ async function fromMain(
     await settle(shot.page);
     await shot.page.setViewportSize(VIEWPORTS.landscape);
   }
+}
+
+type PhoneOptions = import('../src/pages/wakeup_timer_page/e2e_handle').WakeupPlatformOptions;
+
+/** The client believes it runs on this phone, with these permission answers. */
+async function simulatePhone(page: Page, options: PhoneOptions): Promise<void> {
+  const done = await page.evaluate((o) => {
+    if (!window.__korvanta?.wakeup) return false;
+    window.__korvanta.wakeup.simulatePlatform(o);
+    return true;
+  }, options);
+  if (!done) throw new Missing('the test handle cannot play a phone');
 }
 
 /** Likes the newest tracks of the history, as hearts on their rows would. */
@@ -164,10 +179,22 @@ const SCENES: Scene[] = [
   },
   { name: 'eq', run: (s) => fromMain(s, testId('eq-button'), testId('eq-sheet'), 'equaliser') },
   {
+    // In a browser the alarm card has no setup view: the shots play an Android phone.
     name: 'alarm',
     run: async (s) => {
-      await fromMain(s, testId('timer-button'), testId('wakeup-sheet'), 'alarm sheet');
+      await mainWithColours(s);
+      await simulatePhone(s.page, { platform: 'android', sdkInt: 34, exactAlarm: 'granted' });
+      await fromMain(s, testId('timer-button'), testId('wakeup-sheet'), 'alarm sheet', { opened: true });
       await need(s.page, `${testId('wakeup-sheet')} [data-card-index="0"]`, 'alarm card');
+    },
+  },
+  {
+    name: 'alarm-permission',
+    run: async (s) => {
+      await mainWithColours(s);
+      await simulatePhone(s.page, { platform: 'android', sdkInt: 34, exactAlarm: 'denied' });
+      await fromMain(s, testId('timer-button'), testId('wakeup-sheet'), 'alarm sheet', { opened: true });
+      await need(s.page, testId('wakeup-permission'), 'alarm permission card');
     },
   },
   {
@@ -178,7 +205,7 @@ const SCENES: Scene[] = [
       if ((await card.count()) === 0) throw new Missing('sleep timer card');
       // A focus inside the second card brings it into view; the focus itself is not part of the shot.
       await card.locator('button, [role="switch"], [role="spinbutton"]').first().focus();
-      await s.page.waitForTimeout(100);
+      await standsStill(s.page, `${testId('wakeup-sheet')} [data-card-index="1"]`);
       await s.page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
     },
   },
@@ -245,28 +272,46 @@ const SCENES: Scene[] = [
   },
 ];
 
-/** Fonts loaded, no image pending, no finite animation running, two frames drawn. */
-async function settle(page: Page, timeoutMs = 8_000): Promise<void> {
-  const started = Date.now();
-  await page.evaluate(() => document.fonts.ready.then(() => undefined));
-  while (Date.now() - started < timeoutMs) {
-    const busy = await page.evaluate(() => {
-      const pendingImage = [...document.images].some((img) => img.src !== '' && !img.complete);
-      const running = document.getAnimations().some((animation) => {
-        if (animation.playState !== 'running') return false;
-        const iterations = animation.effect?.getTiming().iterations ?? 1;
-        return Number.isFinite(iterations);
-      });
-      return pendingImage || running;
+/** True while a font or an image is loading or a finite animation or transition runs. */
+const busy = (page: Page) =>
+  page.evaluate(() => {
+    if (document.fonts.status !== 'loaded') return true;
+    if ([...document.images].some((img) => img.src !== '' && !img.complete)) return true;
+    return document.getAnimations().some((animation) => {
+      if (animation.playState !== 'running') return false;
+      return Number.isFinite(animation.effect?.getTiming().iterations ?? 1);
     });
-    if (!busy) break;
-    await page.waitForTimeout(100);
+  });
+
+/**
+ * Waits until the screen is still: past the scrollbar's one flash (850 ms after a list shows)
+ * and past effects that start a transition a little later (the introduction's 220 ms fill),
+ * then until nothing is busy twice in a row, then two frames.
+ */
+async function settle(page: Page, timeoutMs = 8_000): Promise<void> {
+  await page.waitForTimeout(1_000);
+  const started = Date.now();
+  let quiet = 0;
+  while (quiet < 2 && Date.now() - started < timeoutMs) {
+    quiet = (await busy(page)) ? 0 : quiet + 1;
+    await page.waitForTimeout(150);
   }
   await page.evaluate(
     () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
   );
-  // Transitions that start from a state change of the last frame (a cross-fade, a sheet).
-  await page.waitForTimeout(350);
+}
+
+/** Waits until the box of `selector` stands still (a carousel moved by script, not by an animation). */
+async function standsStill(page: Page, selector: string, timeoutMs = 5_000): Promise<void> {
+  const started = Date.now();
+  let last = '';
+  let same = 0;
+  while (same < 3 && Date.now() - started < timeoutMs) {
+    const box = JSON.stringify(await page.locator(selector).first().boundingBox());
+    same = box === last ? same + 1 : 0;
+    last = box;
+    await page.waitForTimeout(100);
+  }
 }
 
 async function takeShot(
@@ -292,6 +337,8 @@ async function takeShot(
     }
     const page = await context.newPage();
     await scene.run({ page, station, orientation });
+    // No hover highlight on the control pressed last: the pointer rests on the top edge's middle.
+    await page.mouse.move(VIEWPORTS[orientation].width / 2, 1);
     await settle(page);
     mkdirSync(OUT_DIR, { recursive: true });
     writeFileSync(path.join(OUT_DIR, file), await page.screenshot({ animations: 'allow' }));
