@@ -158,6 +158,8 @@ async function runBench(coverCount: number, rounds: number): Promise<{ rows: Row
     { name: '500 x 900', bytes: await generateCover(2003, 500, 900) },
     { name: '640 x 640 PNG', bytes: await generateCover(2004, 640, 640, 'image/png') },
     { name: '640 x 640 translucent PNG', bytes: await generateCover(2006, 640, 640, 'image/png', 0.4) },
+    // Wider than the probe of the scaled draw can spell: read row by row.
+    { name: '4200 x 300', bytes: await generateCover(2007, 4200, 300) },
     { name: '100 x 100 (no scheme)', bytes: await generateCover(2005, 100, 100) },
   ];
   const checked = await checkEqual([...covers.map((bytes, i) => ({ name: `cover ${i}`, bytes })), ...others]);

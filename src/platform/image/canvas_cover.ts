@@ -118,10 +118,26 @@ function drawScaled(bitmap: ImageBitmap, width: number, height: number): Context
   return ctx;
 }
 
-/** The bitmap resized to width x height, each pixel the one under its centre. */
-export async function readNearest(bitmap: ImageBitmap, width: number, height: number): Promise<DecodedImage> {
+function opaque(data: Uint8ClampedArray): boolean {
+  for (let i = 3; i < data.length; i += 4) if (data[i] !== 255) return false;
+  return true;
+}
+
+/**
+ * The bitmap resized to width x height, each pixel the one under its centre: its pixels as
+ * `resizeNearest` of the decoded bitmap gives them, and a kept canvas holding them as writing
+ * those pixels to a canvas does (translucent ones change in that write).
+ */
+async function drawNearest(
+  bitmap: ImageBitmap,
+  width: number,
+  height: number,
+): Promise<{ ctx: Context; pixels: DecodedImage }> {
   if (await scaledDrawIsNearest(bitmap.width, bitmap.height, width, height)) {
-    return read(drawScaled(bitmap, width, height));
+    const ctx = drawScaled(bitmap, width, height);
+    const read = ctx.getImageData(0, 0, width, height);
+    if (!opaque(read.data)) ctx.putImageData(read, 0, 0);
+    return { ctx, pixels: read };
   }
   // Otherwise only the rows it samples, each copied at its own size.
   const rows = nearestIndices(bitmap.height, height);
@@ -130,19 +146,20 @@ export async function readNearest(bitmap: ImageBitmap, width: number, height: nu
     picked.drawImage(bitmap, 0, rows[y], bitmap.width, 1, 0, y, bitmap.width, 1);
   }
   const inOrder = nearestIndices(height, height);
-  return pickPixels(read(picked), inOrder, nearestIndices(bitmap.width, width));
+  const pixels = pickPixels(read(picked), inOrder, nearestIndices(bitmap.width, width));
+  const ctx = scratch('nearest', width, height, false);
+  const data = pixels.data as Uint8ClampedArray<ArrayBuffer>;
+  ctx.putImageData(new ImageData(data, width, height), 0, 0);
+  return { ctx, pixels };
 }
 
-/** What a JPEG of the image at `quality` (1..100) shows, decoded again. */
-async function jpegRoundTrip(image: DecodedImage, quality: number): Promise<DecodedImage> {
-  // The whole canvas is written, so it needs no clearing.
-  const ctx = scratch('encoded', image.width, image.height, false);
-  const data = new Uint8ClampedArray(
-    image.data.buffer as ArrayBuffer,
-    image.data.byteOffset,
-    image.data.byteLength,
-  );
-  ctx.putImageData(new ImageData(data, image.width, image.height), 0, 0);
+/** The bitmap resized to width x height, each pixel the one under its centre. */
+export async function readNearest(bitmap: ImageBitmap, width: number, height: number): Promise<DecodedImage> {
+  return (await drawNearest(bitmap, width, height)).pixels;
+}
+
+/** What a JPEG of the canvas at `quality` (1..100) shows, decoded again. */
+async function jpegRoundTrip(ctx: Context, quality: number): Promise<DecodedImage> {
   const blob = await (ctx.canvas as OffscreenCanvas).convertToBlob({
     type: 'image/jpeg',
     quality: quality / 100,
@@ -167,13 +184,14 @@ export async function budgetImageOf(
   quality: number,
 ): Promise<DecodedImage | null> {
   const bitmap = await openBitmap(bytes);
-  let small: DecodedImage;
+  let small: Context;
   try {
     if (bitmap.width * bitmap.height <= pixelBudget) return null;
     const size = budgetSize(bitmap.width, bitmap.height, pixelBudget);
-    small = await readNearest(bitmap, size.width, size.height);
+    small = (await drawNearest(bitmap, size.width, size.height)).ctx;
   } finally {
     bitmap.close();
   }
+  // The encoder copies the canvas before anything else can draw on it.
   return jpegRoundTrip(small, quality);
 }

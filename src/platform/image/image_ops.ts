@@ -2,7 +2,7 @@
  * Pixel operations on decoded RGBA images, written over typed arrays without per-pixel
  * allocation: nearest-neighbour resize, the orientation tag's transforms, separable Gaussian blur.
  */
-import { createImage, type DecodedImage } from './decoded_image';
+import { createImage, type DecodedImage, type MutableImage } from './decoded_image';
 
 /**
  * The size of about `pixelBudget` pixels with the aspect kept: factor f = sqrt(budget / area),
@@ -36,7 +36,7 @@ export function resizeNearest(src: DecodedImage, width: number, height: number):
  * The image of `rows.length` x `columns.length` pixels whose pixel (x, y) is the source pixel
  * (columns[x], rows[y]).
  */
-export function pickPixels(src: DecodedImage, rows: Int32Array, columns: Int32Array): DecodedImage {
+export function pickPixels(src: DecodedImage, rows: Int32Array, columns: Int32Array): MutableImage {
   const width = columns.length;
   const height = rows.length;
   const out = createImage(width, height);
