@@ -1,7 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setImageWorker } from '../../platform/image/background_image_worker';
 import { createImage, type DecodedImage } from '../../platform/image/decoded_image';
-import { bandedImage, FakeImageCodec, fillRow, runImage } from '../../platform/image/fake_image_codec';
+import {
+  bandedImage,
+  encodeRaw,
+  FakeImageCodec,
+  fillRow,
+  runImage,
+} from '../../platform/image/fake_image_codec';
 import { setImageCodec } from '../../platform/image/image_codec';
 import { colorToHsl, hslToColor } from '../../platform/palette/hsl';
 import { Palette, type Swatch } from '../../platform/palette/palette';
@@ -23,6 +29,7 @@ import {
   _selectMutedCandidate,
   _selectVibrantCandidate,
   getMediaPalette,
+  getMediaPaletteOfCover,
 } from './media_palette';
 
 const hex = (c: number | null | undefined) => (c === null || c === undefined ? String(c) : c.toString(16));
@@ -182,6 +189,52 @@ describe('getMediaPalette sizes', () => {
     expect(_budgetSize(from[0], from[1])).toEqual({ width: to[0], height: to[1] });
     expect(await getMediaPalette(createImage(from[0], from[1]))).not.toBeNull();
     expect(codec.encoded).toEqual([{ width: to[0], height: to[1], quality: 100 }]);
+  });
+});
+
+describe('getMediaPaletteOfCover', () => {
+  let codec: FakeImageCodec;
+  beforeEach(() => {
+    codec = new FakeImageCodec();
+    setImageCodec(codec);
+    setImageWorker(undefined);
+  });
+  afterEach(() => setImageCodec(undefined));
+
+  it.each([
+    {
+      name: 'a two-band 800 x 800 cover',
+      image: bandedImage(800, [
+        [320, GREEN],
+        [480, BLUE],
+      ]),
+    },
+    {
+      name: 'a 300 x 200 cover with a red run',
+      image: runImage(300, 200, [
+        [30000, NEAR_WHITE],
+        [20000, RED],
+        [10000, BLUE],
+      ]),
+    },
+    {
+      name: 'a 151 x 151 cover',
+      image: bandedImage(151, [
+        [100, RED],
+        [51, GREEN],
+      ]),
+    },
+    { name: 'a 150 x 150 cover (no scheme)', image: bandedImage(150, [[150, RED]]) },
+  ])('gives for the bytes of $name the scheme of the decoded cover', async ({ image }) => {
+    const fromBytes = await getMediaPaletteOfCover(encodeRaw(image));
+    const encodedFromBytes = codec.encoded.splice(0);
+    expect(fromBytes).toEqual(await getMediaPalette(image));
+    expect(encodedFromBytes).toEqual(codec.encoded);
+  });
+
+  it('gives no scheme for bytes that do not decode', async () => {
+    expect(await getMediaPaletteOfCover(new Uint8Array([1, 2, 3, 4]))).toBeNull();
+    expect(codec.encoded).toEqual([]);
   });
 });
 

@@ -60,6 +60,36 @@ describe('WebImageWorker', () => {
     expect(sent.op === 'resize' && [sent.width, sent.height, sent.image.width]).toEqual([150, 150, 200]);
   });
 
+  it('asks for the budget image with a transferred copy of the cover and gives the image or none', async () => {
+    vi.stubGlobal('Worker', FakeWorker);
+    const image = { width: 150, height: 150, data: new Uint8ClampedArray(150 * 150 * 4) };
+    FakeWorker.reply = (r) => ({ id: r.id, image: r.op === 'budget' && r.pixelBudget > 10 ? image : null });
+    const worker = new WebImageWorker();
+    const cover = new Uint8Array([7, 7]);
+    expect(await worker.budgetImage(cover, 22_500)).toBe(image);
+    expect(await worker.budgetImage(cover, 10)).toBeNull();
+    expect([...cover]).toEqual([7, 7]);
+    const { request, transfer } = FakeWorker.instances[0].received[0];
+    if (request.op !== 'budget') throw new Error(`sent ${request.op}`);
+    expect([request.pixelBudget, [...request.bytes]]).toEqual([22_500, [7, 7]]);
+    expect(transfer).toEqual([request.bytes.buffer]);
+    expect(FakeWorker.instances).toHaveLength(1);
+  });
+
+  it.each([
+    { ask: 'budget image', answer: { bytes: new Uint8Array([1]) }, error: 'answered without an image' },
+    { ask: 'blurred cover', answer: { image: null }, error: 'answered without bytes' },
+  ])('rejects a $ask answered with the wrong kind of result', async ({ ask, answer, error }) => {
+    vi.stubGlobal('Worker', FakeWorker);
+    FakeWorker.reply = (r) => ({ id: r.id, ...answer }) as ImageWorkerResponse;
+    const worker = new WebImageWorker();
+    const asked =
+      ask === 'budget image'
+        ? worker.budgetImage(new Uint8Array([1]), 1)
+        : worker.blurImage(new Uint8Array([1]));
+    await expect(asked).rejects.toThrow(error);
+  });
+
   it('rejects with the error the worker reports', async () => {
     vi.stubGlobal('Worker', FakeWorker);
     const worker = new WebImageWorker();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { bandedImage, decodeRaw, encodeRaw, FakeImageCodec } from './fake_image_codec';
-import { _blurImage, _resizeInBackground } from './image_tasks';
+import { _blurImage, _budgetImage, _resizeInBackground } from './image_tasks';
 
 /** The blurred value of row `y` of a 100-row step from black (rows 0..49) to white. */
 function blurredStep(y: number): number {
@@ -36,5 +36,33 @@ describe('_resizeInBackground', () => {
     const out = decodeRaw(await _resizeInBackground(bandedImage(300, [[200, 0xff336699]]), 184, 122, codec));
     expect([out.width, out.height]).toEqual([184, 122]);
     expect(codec.encoded).toEqual([{ width: 184, height: 122, quality: 100 }]);
+  });
+});
+
+describe('_budgetImage', () => {
+  it.each([
+    { from: [100, 100], to: null },
+    { from: [150, 150], to: null },
+    { from: [151, 151], to: [150, 150] },
+    { from: [300, 200], to: [184, 122] },
+    { from: [200, 800], to: [75, 300] },
+  ])('brings $from to $to through a JPEG of quality 100', async ({ from, to }) => {
+    const codec = new FakeImageCodec();
+    const cover = bandedImage(from[0], [[from[1], 0xff336699]]);
+    const out = await _budgetImage(encodeRaw(cover), 22_500, codec);
+    if (to === null) {
+      expect(out).toBeNull();
+      expect(codec.encoded).toEqual([]);
+    } else {
+      expect([out?.width, out?.height]).toEqual(to);
+      expect(codec.encoded).toEqual([{ width: to[0], height: to[1], quality: 100 }]);
+      expect([...out!.data.subarray(0, 4)]).toEqual([0x33, 0x66, 0x99, 0xff]);
+    }
+  });
+
+  it('rejects bytes that do not decode', async () => {
+    await expect(_budgetImage(new Uint8Array([1, 2, 3]), 22_500, new FakeImageCodec())).rejects.toThrow(
+      'Unsupported image format',
+    );
   });
 });
