@@ -9,6 +9,17 @@ export const SLIDE_COUNT = 4;
 /** Embla's own unit of scroll duration (not milliseconds); this one settles in about 300 ms. */
 export const EMBLA_SCROLL_DURATION = 25;
 
+/**
+ * The slide position for the carousel's scroll progress (0 at the first slide, 1 at the last).
+ * The carousel's easing ends a hair short of its target: within 0.01 of a whole slide (under 4 px
+ * on a phone) counts as on it, so that a slide the view has arrived at is not read as the one before.
+ */
+export function positionOf(progress: number, pageCount: number): number {
+  const position = progress * (pageCount - 1);
+  const whole = Math.round(position);
+  return Math.abs(position - whole) < 0.01 ? whole : position;
+}
+
 export class OnboardingPageController {
   private _api: EmblaCarouselType | null = null;
   private _page = 0;
@@ -37,15 +48,17 @@ export class OnboardingPageController {
   /** For the view: binds the carousel, which opens on the kept page. */
   attach(api: EmblaCarouselType): () => void {
     this._api = api;
-    const update = (): void => this._set(api.scrollProgress() * (this.pageCount - 1));
+    const update = (): void => this._set(positionOf(api.scrollProgress(), this.pageCount));
+    // At rest the carousel is on a whole slide, whatever the last scroll step reported.
+    const settle = (): void => this._set(api.selectedScrollSnap());
     api.scrollTo(Math.round(this._page), true);
     api.on('scroll', update);
-    api.on('reInit', update);
-    api.on('settle', update);
+    api.on('reInit', settle);
+    api.on('settle', settle);
     return () => {
       api.off('scroll', update);
-      api.off('reInit', update);
-      api.off('settle', update);
+      api.off('reInit', settle);
+      api.off('settle', settle);
       if (this._api === api) this._api = null;
     };
   }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { positionOf } from './page_controller';
 import { dotWidth } from './page_indicator';
 
 describe('dotWidth', () => {
@@ -22,5 +23,18 @@ describe('dotWidth', () => {
       const total = [0, 1, 2, 3].reduce((sum, i) => sum + dotWidth(i, position), 0);
       expect(total).toBeCloseTo(32, 10);
     }
+  });
+});
+
+describe('positionOf', () => {
+  it.each([
+    [0, 0],
+    [1 / 3, 1],
+    [0.9995, 3],
+    [0.333, 1],
+    [0.32, 0.96],
+    [0.8667, 2.6001],
+  ])('progress %f is position %f', (progress, position) => {
+    expect(positionOf(progress, 4)).toBeCloseTo(position, 10);
   });
 });

@@ -47,7 +47,8 @@ function Artwork({ screenWidth }: { screenWidth: number }): ReactNode {
           left: 0,
           right: 0,
           top: '50%',
-          height: 0.93 * screenWidth,
+          // In landscape the area is lower than the box: both stay inside it.
+          height: `min(${0.93 * screenWidth}px, 100%)`,
           transform: 'translateY(-50%)',
           display: 'flex',
           alignItems: 'center',
@@ -56,16 +57,22 @@ function Artwork({ screenWidth }: { screenWidth: number }): ReactNode {
         }}
       >
         {/* The shadow follows the smoothed outline; blur radius 40 is a deviation of 23.6, a CSS blur of 47. */}
-        <div style={{ filter: 'drop-shadow(0 10px 47px rgba(0,0,0,0.4))' }}>
+        <div
+          style={{
+            height: `min(${PLACEHOLDER_SIZE}px, 100%)`,
+            aspectRatio: '1',
+            filter: 'drop-shadow(0 10px 47px rgba(0,0,0,0.4))',
+          }}
+        >
           <img
             data-testid="welcome-placeholder"
             alt=""
             draggable={false}
             src={assetUrl(ALBUM_ART_PLACEHOLDER)}
-            width={PLACEHOLDER_SIZE}
-            height={PLACEHOLDER_SIZE}
             style={{
               display: 'block',
+              width: '100%',
+              height: '100%',
               objectFit: 'cover',
               ...smoothCorners(40, PLACEHOLDER_SIZE, PLACEHOLDER_SIZE),
             }}
