@@ -179,6 +179,15 @@ const SCENES: Scene[] = [
   },
   { name: 'eq', run: (s) => fromMain(s, testId('eq-button'), testId('eq-sheet'), 'equaliser') },
   {
+    name: 'eq-on',
+    run: async (s) => {
+      await fromMain(s, testId('eq-button'), testId('eq-sheet'), 'equaliser');
+      await need(s.page, testId('eq-switch'), 'equaliser switch');
+      await s.page.locator(testId('eq-switch')).click();
+      await s.page.locator(`${testId('eq-switch')}[aria-checked="true"]`).waitFor({ timeout: 5_000 });
+    },
+  },
+  {
     // In a browser the alarm card has no setup view: the shots play an Android phone.
     name: 'alarm',
     run: async (s) => {
@@ -384,7 +393,9 @@ async function main(): Promise<void> {
     if (build.status !== 0) throw new Error(`the test build failed (exit ${build.status})`);
   }
   const executablePath = findChromium();
-  const station = await startStation({ port: 0, resolverPort: 0, clientDir });
+  // Five minutes a track: every scene of one run shows the same track on air, with a history
+  // whose times read as a listener's would.
+  const station = await startStation({ port: 0, resolverPort: 0, clientDir, trackSeconds: 300 });
   encodeStreamsNow();
   const browser = await chromium.launch({
     executablePath,
