@@ -35,6 +35,43 @@ function scratch(use: string, width: number, height: number, clear = true): Cont
   return ctx;
 }
 
+interface Shared {
+  readonly bytes: Uint8Array;
+  readonly bitmap: Promise<ImageBitmap>;
+  users: number;
+}
+
+const open: Shared[] = [];
+
+function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+/**
+ * Runs `use` on the decoded cover. The blur and the budget image of one cover are asked for one
+ * after the other, so the second finds the first's decode under way and shares it; the bitmap
+ * is closed when its last user is done.
+ */
+export async function withCover<T>(bytes: Uint8Array, use: (bitmap: ImageBitmap) => Promise<T>): Promise<T> {
+  let shared = open.find((s) => sameBytes(s.bytes, bytes));
+  if (!shared) {
+    shared = { bytes, bitmap: openBitmap(bytes), users: 0 };
+    open.push(shared);
+  }
+  const entry = shared;
+  entry.users++;
+  try {
+    return await use(await entry.bitmap);
+  } finally {
+    if (--entry.users === 0) {
+      open.splice(open.indexOf(entry), 1);
+      entry.bitmap.then((b) => b.close()).catch(() => {});
+    }
+  }
+}
+
 export function openBitmap(source: Uint8Array | Blob): Promise<ImageBitmap> {
   const blob = source instanceof Blob ? source : new Blob([source as Uint8Array<ArrayBuffer>]);
   // The orientation tag is applied by the browser ('from-image').
@@ -183,15 +220,11 @@ export async function budgetImageOf(
   pixelBudget: number,
   quality: number,
 ): Promise<DecodedImage | null> {
-  const bitmap = await openBitmap(bytes);
-  let small: Context;
-  try {
+  const small = await withCover(bytes, async (bitmap) => {
     if (bitmap.width * bitmap.height <= pixelBudget) return null;
     const size = budgetSize(bitmap.width, bitmap.height, pixelBudget);
-    small = (await drawNearest(bitmap, size.width, size.height)).ctx;
-  } finally {
-    bitmap.close();
-  }
+    return (await drawNearest(bitmap, size.width, size.height)).ctx;
+  });
   // The encoder copies the canvas before anything else can draw on it.
-  return jpegRoundTrip(small, quality);
+  return small === null ? null : jpegRoundTrip(small, quality);
 }

@@ -149,7 +149,8 @@ export function gaussianBlur(src: DecodedImage, radius = BLUR_RADIUS, sigma = BL
 
 /**
  * Blurs each of `lines` lines of `length` RGBA pixels and writes the result transposed
- * (line i, pixel j goes to line j, pixel i of the output).
+ * (line i, pixel j goes to line j, pixel i of the output). Two pixels per pass over the taps
+ * share the weight loads; each sum still adds its taps in order, so the values are the same.
  */
 function blurLines(
   src: ArrayLike<number>,
@@ -160,7 +161,8 @@ function blurLines(
   dst: Float32Array | Uint8ClampedArray,
 ): void {
   const taps = kernel.length;
-  const padded = new Float32Array((length + 2 * radius) * 4);
+  // Float64 holds every input exactly (bytes, or Float32 values) and reads without conversion.
+  const padded = new Float64Array((length + 2 * radius) * 4);
   for (let line = 0; line < lines; line++) {
     const base = line * length * 4;
     for (let p = 0; p < length + 2 * radius; p++) {
@@ -174,7 +176,39 @@ function blurLines(
       padded[o + 2] = src[i + 2];
       padded[o + 3] = src[i + 3];
     }
-    for (let x = 0; x < length; x++) {
+    let x = 0;
+    for (; x + 1 < length; x += 2) {
+      let r0 = 0;
+      let g0 = 0;
+      let b0 = 0;
+      let a0 = 0;
+      let r1 = 0;
+      let g1 = 0;
+      let b1 = 0;
+      let a1 = 0;
+      for (let k = 0, i = x * 4; k < taps; k++, i += 4) {
+        const wk = kernel[k];
+        r0 += padded[i] * wk;
+        g0 += padded[i + 1] * wk;
+        b0 += padded[i + 2] * wk;
+        a0 += padded[i + 3] * wk;
+        r1 += padded[i + 4] * wk;
+        g1 += padded[i + 5] * wk;
+        b1 += padded[i + 6] * wk;
+        a1 += padded[i + 7] * wk;
+      }
+      let o = (x * lines + line) * 4;
+      dst[o] = r0;
+      dst[o + 1] = g0;
+      dst[o + 2] = b0;
+      dst[o + 3] = a0;
+      o += lines * 4;
+      dst[o] = r1;
+      dst[o + 1] = g1;
+      dst[o + 2] = b1;
+      dst[o + 3] = a1;
+    }
+    for (; x < length; x++) {
       let r = 0;
       let g = 0;
       let b = 0;

@@ -3,7 +3,7 @@
  * the page's thread only posts bytes and receives bytes or small images.
  */
 import { canvasImageCodec } from './canvas_codec';
-import { budgetImageOf, openBitmap, readNearest } from './canvas_cover';
+import { budgetImageOf, readNearest, withCover } from './canvas_cover';
 import type { DecodedImage } from './decoded_image';
 import { gaussianBlur } from './image_ops';
 import { _resizeInBackground, BLURRED_COVER_SIZE, JPEG_QUALITY } from './image_tasks';
@@ -16,13 +16,9 @@ const scope = globalThis as unknown as {
 
 /** `_blurImage` with the resize read straight from the decoded bitmap. */
 async function blurCover(bytes: Uint8Array): Promise<Uint8Array> {
-  const bitmap = await openBitmap(bytes);
-  let small: DecodedImage;
-  try {
-    small = await readNearest(bitmap, BLURRED_COVER_SIZE, BLURRED_COVER_SIZE);
-  } finally {
-    bitmap.close();
-  }
+  const small = await withCover(bytes, (bitmap) =>
+    readNearest(bitmap, BLURRED_COVER_SIZE, BLURRED_COVER_SIZE),
+  );
   return canvasImageCodec.encodeJpeg(gaussianBlur(small), JPEG_QUALITY);
 }
 
