@@ -173,6 +173,10 @@ async function main(): Promise<void> {
     page.on('pageerror', (error) => process.stderr.write(`page error: ${error.message}\n`));
     // tsx keeps function names through a helper (`__name`) that the functions sent to the page call.
     await page.addInitScript({ content: 'globalThis.__name ??= (fn) => fn;' });
+    // The introduction counts as seen, so that the start shows the main page.
+    await page.addInitScript({
+      content: "localStorage.setItem('CapacitorStorage.onboarding_is_displayed', 'b:true');",
+    });
     await page.goto(station.url);
     await page.waitForFunction(() => (window as unknown as InPage).__korvanta?.configReady() === true, null, {
       timeout: 60_000,

@@ -50,6 +50,11 @@ const lines = async (page: WebKitSession) => (await page.console()).map((entry) 
 
 async function openApp({ station, page }: CheckContext): Promise<void> {
   await page.driver.get(station.url);
+  // The introduction counts as seen, so that the start shows the main page.
+  const preset = await page.run<boolean>(
+    "const k = 'CapacitorStorage.onboarding_is_displayed'; if (localStorage.getItem(k) !== null) return false; localStorage.setItem(k, 'b:true'); return true;",
+  );
+  if (preset) await page.driver.navigate().refresh();
   await waitFor(
     'the configuration',
     () => page.run<boolean>('return window.__korvanta?.configReady() === true;'),

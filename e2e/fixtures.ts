@@ -56,10 +56,39 @@ function collectConsole(page: Page): ConsoleLog {
   };
 }
 
+/**
+ * Every page of every context starts as on a device where the introduction was completed, so
+ * that the main page comes first. A test of the first start opens the client with "?first_run"
+ * in its address; the flag the client writes itself is never overwritten.
+ */
+export const firstRunQuery = 'first_run';
+function presetOnboardingDisplayed(query: string): void {
+  try {
+    const key = 'CapacitorStorage.onboarding_is_displayed';
+    if (new URLSearchParams(location.search).has(query) || localStorage.getItem(key) !== null) return;
+    localStorage.setItem(key, 'b:true');
+  } catch {
+    // about:blank and other pages without storage
+  }
+}
+
 export const test = base.extend<
   { consoleLog: ConsoleLog },
   { station: Station; trackSeconds: number | undefined }
 >({
+  browser: [
+    async ({ browser }, use) => {
+      const newContext = browser.newContext.bind(browser);
+      browser.newContext = async (options) => {
+        const context = await newContext(options);
+        await context.addInitScript(presetOnboardingDisplayed, firstRunQuery);
+        return context;
+      };
+      await use(browser);
+      browser.newContext = newContext;
+    },
+    { scope: 'worker' },
+  ],
   /** Seconds each track stays on air (the station's default when unset); `test.use` changes it. */
   trackSeconds: [undefined, { scope: 'worker', option: true }],
   station: [
