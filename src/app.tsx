@@ -30,9 +30,17 @@ export function transitionFor(name: string): RouteTransition {
   return name === homePageName ? fadeTransition : fullscreenDialogTransition();
 }
 
-export function createNavigator(observers: readonly NavigatorObserver[]): NavigatorController {
+/**
+ * The navigator starting on the home page, or on the page named `initialPage` (the first-run
+ * welcome), which is then the initial route under its own name.
+ */
+export function createNavigator(
+  observers: readonly NavigatorObserver[],
+  initialPage: string = homePageName,
+): NavigatorController {
   return new NavigatorController({
-    home: routes.buildPage(homePageName),
+    home: routes.buildPage(initialPage),
+    initialRouteName: initialPage === homePageName ? undefined : initialPage,
     buildPage: (name, args) => routes.buildPage(name, args),
     transitionFor,
     observers,
@@ -69,10 +77,13 @@ function Bars(): ReactNode {
 
 export function MyApp({
   navigatorObservers,
+  initialPage,
 }: {
   navigatorObservers: readonly NavigatorObserver[];
+  /** The page the start shows first; the home page unless told otherwise. */
+  initialPage?: string;
 }): ReactNode {
-  const [navigator] = useState(() => createNavigator(navigatorObservers));
+  const [navigator] = useState(() => createNavigator(navigatorObservers, initialPage));
   useEffect(() => {
     document.title = appTitle;
     document.documentElement.lang = currentLocale().replace('_', '-');

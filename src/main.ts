@@ -16,6 +16,7 @@ import {
   InAppReviewQuestion,
 } from './in_app_review_controller/in_app_review_controller';
 import { initTranslations, tr } from './localization';
+import { loadOnboardingDisplayed } from './pages/welcome_page/welcome_page_storage';
 import { analyticsServices } from './platform/analytics/services';
 import { clock } from './platform/clock';
 import { handleUncaughtError, runGuarded } from './platform/error_scope/error_scope';
@@ -107,7 +108,9 @@ async function _startUpBody(): Promise<void> {
   // The first screen's font files are usually in by now; waiting a little for them keeps the
   // swap from moving text once the splash has gone (the splash covers the wait).
   await Promise.race([loadAppFonts(), clock.delay(fontWaitMs)]);
-  UiBinding.render(createElement(MyApp, { navigatorObservers }));
+  // Until the introduction has been completed on this device, the start shows the welcome page.
+  const initialPage = (await loadOnboardingDisplayed()) ? undefined : 'welcome_page';
+  UiBinding.render(createElement(MyApp, { navigatorObservers, initialPage }));
 }
 
 /** How long the notice of a share text copied instead of shared stays. */

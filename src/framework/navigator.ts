@@ -99,8 +99,10 @@ export interface RouteLayer {
 }
 
 export interface NavigatorOptions {
-  /** The page of the initial route "/". */
+  /** The page of the initial route. */
   readonly home: ReactNode;
+  /** The initial route's name; "/" (the home page) unless the start shows another page first. */
+  readonly initialRouteName?: string;
   /** The page for a route name; used by `push`, `replace` and `showSheet` with a name. */
   readonly buildPage: (name: string, args?: PageArgs) => ReactNode;
   /** How a page pushed by name comes in; a full-screen dialog unless told otherwise. */
@@ -118,7 +120,7 @@ export class NavigatorController {
 
   constructor(private readonly options: NavigatorOptions) {
     this._observers = options.observers ?? [];
-    const home = pageRoute({ name: '/' }, options.home, noTransition);
+    const home = pageRoute({ name: options.initialRouteName ?? '/' }, options.home, noTransition);
     this._layers = [{ route: home, phase: 'active' }];
     for (const o of this._observers) o.didPush?.(home, null);
   }
