@@ -155,6 +155,11 @@ function drawScaled(bitmap: ImageBitmap, width: number, height: number): Context
   return ctx;
 }
 
+/** JPEG files hold no alpha: every pixel they decode to is opaque. */
+function isJpeg(bytes: Uint8Array): boolean {
+  return bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff;
+}
+
 function opaque(data: Uint8ClampedArray): boolean {
   for (let i = 3; i < data.length; i += 4) if (data[i] !== 255) return false;
   return true;
@@ -169,9 +174,12 @@ async function drawNearest(
   bitmap: ImageBitmap,
   width: number,
   height: number,
-): Promise<{ ctx: Context; pixels: DecodedImage }> {
+  opaqueSource = false,
+): Promise<{ ctx: Context; pixels: DecodedImage | null }> {
   if (await scaledDrawIsNearest(bitmap.width, bitmap.height, width, height)) {
     const ctx = drawScaled(bitmap, width, height);
+    // An opaque source needs no write-back, and only a reader needs the pixels.
+    if (opaqueSource) return { ctx, pixels: null };
     const read = ctx.getImageData(0, 0, width, height);
     if (!opaque(read.data)) ctx.putImageData(read, 0, 0);
     return { ctx, pixels: read };
@@ -192,7 +200,7 @@ async function drawNearest(
 
 /** The bitmap resized to width x height, each pixel the one under its centre. */
 export async function readNearest(bitmap: ImageBitmap, width: number, height: number): Promise<DecodedImage> {
-  return (await drawNearest(bitmap, width, height)).pixels;
+  return (await drawNearest(bitmap, width, height)).pixels as DecodedImage;
 }
 
 /** What a JPEG of the canvas at `quality` (1..100) shows, decoded again. */
@@ -223,7 +231,7 @@ export async function budgetImageOf(
   const small = await withCover(bytes, async (bitmap) => {
     if (bitmap.width * bitmap.height <= pixelBudget) return null;
     const size = budgetSize(bitmap.width, bitmap.height, pixelBudget);
-    return (await drawNearest(bitmap, size.width, size.height)).ctx;
+    return (await drawNearest(bitmap, size.width, size.height, isJpeg(bytes))).ctx;
   });
   // The encoder copies the canvas before anything else can draw on it.
   return small === null ? null : jpegRoundTrip(small, quality);
