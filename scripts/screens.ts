@@ -185,6 +185,12 @@ const SCENES: Scene[] = [
       await need(s.page, testId('eq-switch'), 'equaliser switch');
       await s.page.locator(testId('eq-switch')).click();
       await s.page.locator(`${testId('eq-switch')}[aria-checked="true"]`).waitFor({ timeout: 5_000 });
+      // A preset, so that the bands show their shape; its gains arrive 250 ms after the tap.
+      const rock = s.page.locator(testId('eq-tab-rock'));
+      if ((await rock.count()) > 0) {
+        await rock.click();
+        await s.page.waitForTimeout(600);
+      }
     },
   },
   {
