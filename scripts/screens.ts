@@ -360,7 +360,9 @@ async function takeShot(
     return `wrote ${file}`;
   } catch (error) {
     if (error instanceof Missing) return `skipped ${file}: ${error.message}`;
-    throw error;
+    // One broken screen must not cost the others: say what failed and go on.
+    const message = error instanceof Error ? error.message.split('\n')[0] : String(error);
+    return `failed ${file}: ${message}`;
   } finally {
     await context.close();
   }
@@ -409,6 +411,7 @@ async function main(): Promise<void> {
   });
   let written = 0;
   let skipped = 0;
+  let failed = 0;
   try {
     for (const scene of scenes) {
       // The four shots of a scene share its station switches, so they can run side by side.
@@ -423,7 +426,8 @@ async function main(): Promise<void> {
       );
       for (const line of lines) {
         if (line.startsWith('wrote')) written++;
-        else skipped++;
+        else if (line.startsWith('skipped')) skipped++;
+        else failed++;
         console.log(line);
       }
     }
@@ -431,7 +435,10 @@ async function main(): Promise<void> {
     await browser.close();
     await station.close();
   }
-  console.log(`${written} screenshots in ${path.relative(process.cwd(), OUT_DIR)}, ${skipped} skipped`);
+  console.log(
+    `${written} screenshots in ${path.relative(process.cwd(), OUT_DIR)}, ${skipped} skipped, ${failed} failed`,
+  );
+  if (failed > 0) process.exitCode = 1;
 }
 
 declare global {
