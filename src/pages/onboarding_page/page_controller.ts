@@ -6,8 +6,12 @@
 import type { EmblaCarouselType } from 'embla-carousel';
 
 export const SLIDE_COUNT = 4;
-/** Embla's own unit of scroll duration (not milliseconds); this one settles in about 300 ms. */
-export const EMBLA_SCROLL_DURATION = 25;
+/**
+ * Embla's scroll duration, in its own unit (a spring stepped at 60 Hz, not milliseconds): 15
+ * starts and ends slowly and comes within 2 px of the next slide in 300 ms (25, the default,
+ * takes about 780 ms).
+ */
+export const EMBLA_SCROLL_DURATION = 15;
 
 /**
  * The slide position for the carousel's scroll progress (0 at the first slide, 1 at the last).
