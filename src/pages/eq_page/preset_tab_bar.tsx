@@ -76,7 +76,8 @@ export const PresetTabBar = memo(function PresetTabBar(props: PresetTabBarProps)
       if (typeof row.scrollTo === 'function')
         row.scrollTo({ left: centre, behavior: animated ? 'smooth' : 'auto' });
     };
-    place(selection.animated);
+    const still = typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+    place(selection.animated && !still);
     if (typeof ResizeObserver === 'undefined') return;
     // Labels change size when the font arrives or the text scale changes.
     const observer = new ResizeObserver(() => place(false));
