@@ -5,10 +5,10 @@
  *   npx tsx bench/color_scheme.bench.ts [covers=12] [rounds=5]
  *
  * Our figures are for the pure-JavaScript path (Node): decode with jpeg-js, the budget resize
- * and the blur in-process. In the browser the blur and the budget resize run in a Web Worker,
- * so the page's thread only decodes the cover and the 150 x 150 JPEG and runs the two palette
- * passes (the "palette passes" row approximates that share; the browser's own decoder is
- * native and not measured here; bench/color_scheme.browser.bench.ts measures it in Chromium).
+ * and the blur in-process. In the browser the image worker decodes the cover, makes the blur
+ * and the 150 x 150 budget image (through its JPEG), so the page's thread only runs the two
+ * palette passes (the "palette passes" row approximates that share;
+ * bench/color_scheme.browser.bench.ts measures the browser path in Chromium).
  */
 
 import { Vibrant } from 'node-vibrant/node';
