@@ -134,6 +134,40 @@ test.describe('channel sheet', () => {
   });
 });
 
+test.describe('channel sheet of a station with ten channels', () => {
+  test.use({ viewport: PORTRAIT });
+
+  test('the list is 300 high and opens with the last channel at its bottom edge', async ({ page }) => {
+    // The station's document with its four channels repeated into ten.
+    await page.route('**/api/v1/app_config*', async (route) => {
+      const response = await route.fetch();
+      const document = await response.json();
+      const four = document.channels as Record<string, string>[];
+      document.channels = Array.from({ length: 10 }, (_, i) => ({
+        ...four[i % 4],
+        identifier: `channel_${i}`,
+        name: `Channel ${i}`,
+      }));
+      await route.fulfill({ response, json: document });
+    });
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.selected_station_index', 'i:9'));
+    await openApp(page);
+    await page.getByTestId('channel-selector').first().click();
+    const sheet = page.getByTestId('select-station-page');
+    await expect(sheet.getByTestId('channel-row')).toHaveCount(10);
+    expect((await box(page, 'channel-list')).height).toBe(300);
+    const scroller = sheet.locator('.kv-scrollbar-list');
+    expect(await scroller.evaluate((el) => el.scrollTop)).toBe(350);
+    // The selected row ends where the list does.
+    const list = await box(page, 'channel-list');
+    const last = (await sheet.getByTestId('channel-row').nth(9).boundingBox())!;
+    expect(Math.round(last.y + last.height)).toBe(Math.round(list.y + list.height));
+    await expect(sheet.getByTestId('channel-row').nth(9).getByTestId('channel-check')).toHaveCount(1);
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `${SHOTS}/channels-ten-portrait-light.png` });
+  });
+});
+
 test.describe('first start', () => {
   test.use({ viewport: PORTRAIT });
 
