@@ -81,20 +81,38 @@ function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
 /** Throws unless the worker's path gives what the plain path gives, cover by cover. */
 async function checkEqual(covers: { name: string; bytes: Uint8Array }[]): Promise<number> {
   const wrong: string[] = [];
+  const plainBudgets: (DecodedImage | null)[] = [];
+  const plainBlurs: Uint8Array[] = [];
   for (const { name, bytes } of covers) {
     const plainScheme = await getMediaPalette(await decodeImage(bytes));
     const scheme = await getMediaPaletteOfCover(bytes);
     if (!sameScheme(plainScheme, scheme)) {
       wrong.push(`${name}: scheme ${JSON.stringify(scheme)} instead of ${JSON.stringify(plainScheme)}`);
     }
-    const plainBudget = await _budgetImage(bytes, PALETTE_PIXEL_BUDGET, canvasImageCodec);
-    if (!sameImage(plainBudget, await imageWorker().budgetImage(bytes, PALETTE_PIXEL_BUDGET))) {
+    plainBudgets.push(await _budgetImage(bytes, PALETTE_PIXEL_BUDGET, canvasImageCodec));
+    if (!sameImage(plainBudgets.at(-1)!, await imageWorker().budgetImage(bytes, PALETTE_PIXEL_BUDGET))) {
       wrong.push(`${name}: other budget image pixels`);
     }
-    if (!sameBytes(await _blurImage(bytes, canvasImageCodec), await imageWorker().blurImage(bytes))) {
+    plainBlurs.push(await _blurImage(bytes, canvasImageCodec));
+    if (!sameBytes(plainBlurs.at(-1)!, await imageWorker().blurImage(bytes))) {
       wrong.push(`${name}: other blurred cover bytes`);
     }
   }
+  // All at once, as quick track changes ask: requests in flight together share the worker.
+  const together = await Promise.all(
+    covers.flatMap(({ bytes }) => [
+      imageWorker().blurImage(bytes),
+      imageWorker().budgetImage(bytes, PALETTE_PIXEL_BUDGET),
+    ]),
+  );
+  covers.forEach(({ name }, i) => {
+    if (!sameBytes(plainBlurs[i], together[2 * i] as Uint8Array)) {
+      wrong.push(`${name}: other blurred cover bytes among concurrent requests`);
+    }
+    if (!sameImage(plainBudgets[i], together[2 * i + 1] as DecodedImage | null)) {
+      wrong.push(`${name}: other budget image pixels among concurrent requests`);
+    }
+  });
   if (wrong.length > 0) throw new Error(`The image worker changed results:\n${wrong.join('\n')}`);
   return covers.length;
 }

@@ -85,6 +85,8 @@ function read(ctx: Context): DecodedImage {
 
 /** Largest side the probe image can spell (12 bits per coordinate). */
 const PROBE_LIMIT = 4096;
+/** Beyond this many pixels (10 MB) the probe costs more memory than it is worth. */
+const PROBE_MAX_PIXELS = 2_500_000;
 const probed = new Map<string, Promise<boolean>>();
 
 /**
@@ -113,7 +115,7 @@ async function probeScaledDraw(
   toWidth: number,
   toHeight: number,
 ): Promise<boolean> {
-  if (width > PROBE_LIMIT || height > PROBE_LIMIT) return false;
+  if (width > PROBE_LIMIT || height > PROBE_LIMIT || width * height > PROBE_MAX_PIXELS) return false;
   const spelled = new ImageData(width, height);
   const d = spelled.data;
   for (let y = 0, i = 0; y < height; y++) {
@@ -166,23 +168,26 @@ function opaque(data: Uint8ClampedArray): boolean {
 }
 
 /**
- * The bitmap resized to width x height, each pixel the one under its centre: its pixels as
- * `resizeNearest` of the decoded bitmap gives them, and a kept canvas holding them as writing
- * those pixels to a canvas does (translucent ones change in that write).
+ * Draws the bitmap resized to width x height, each pixel the one under its centre, on a kept
+ * canvas, holding the pixels as writing `resizeNearest`'s result to a canvas does (translucent
+ * ones change in that write), and gives `take` the canvas and, unless the source is opaque,
+ * those pixels. `take` runs at once after the drawing: no other request draws on the canvas
+ * before it (an encode copies the canvas when it starts).
  */
-async function drawNearest(
+async function drawNearest<T>(
   bitmap: ImageBitmap,
   width: number,
   height: number,
-  opaqueSource = false,
-): Promise<{ ctx: Context; pixels: DecodedImage | null }> {
+  opaqueSource: boolean,
+  take: (ctx: Context, pixels: DecodedImage | null) => T,
+): Promise<T> {
   if (await scaledDrawIsNearest(bitmap.width, bitmap.height, width, height)) {
     const ctx = drawScaled(bitmap, width, height);
-    // An opaque source needs no write-back, and only a reader needs the pixels.
-    if (opaqueSource) return { ctx, pixels: null };
+    // An opaque source needs no write-back.
+    if (opaqueSource) return take(ctx, null);
     const read = ctx.getImageData(0, 0, width, height);
     if (!opaque(read.data)) ctx.putImageData(read, 0, 0);
-    return { ctx, pixels: read };
+    return take(ctx, read);
   }
   // Otherwise only the rows it samples, each copied at its own size.
   const rows = nearestIndices(bitmap.height, height);
@@ -195,20 +200,20 @@ async function drawNearest(
   const ctx = scratch('nearest', width, height, false);
   const data = pixels.data as Uint8ClampedArray<ArrayBuffer>;
   ctx.putImageData(new ImageData(data, width, height), 0, 0);
-  return { ctx, pixels };
+  return take(ctx, pixels);
 }
 
 /** The bitmap resized to width x height, each pixel the one under its centre. */
-export async function readNearest(bitmap: ImageBitmap, width: number, height: number): Promise<DecodedImage> {
-  return (await drawNearest(bitmap, width, height)).pixels as DecodedImage;
+export function readNearest(bitmap: ImageBitmap, width: number, height: number): Promise<DecodedImage> {
+  return drawNearest(bitmap, width, height, false, (_, pixels) => pixels as DecodedImage);
 }
 
-/** What a JPEG of the canvas at `quality` (1..100) shows, decoded again. */
-async function jpegRoundTrip(ctx: Context, quality: number): Promise<DecodedImage> {
-  const blob = await (ctx.canvas as OffscreenCanvas).convertToBlob({
-    type: 'image/jpeg',
-    quality: quality / 100,
-  });
+function encodeJpeg(ctx: Context, quality: number): Promise<Blob> {
+  return (ctx.canvas as OffscreenCanvas).convertToBlob({ type: 'image/jpeg', quality: quality / 100 });
+}
+
+/** What the JPEG shows. */
+async function decodeJpeg(blob: Blob): Promise<DecodedImage> {
   const bitmap = await openBitmap(blob);
   try {
     const decoded = scratch('decoded', bitmap.width, bitmap.height);
@@ -228,11 +233,13 @@ export async function budgetImageOf(
   pixelBudget: number,
   quality: number,
 ): Promise<DecodedImage | null> {
-  const small = await withCover(bytes, async (bitmap) => {
+  const jpeg = await withCover(bytes, async (bitmap) => {
     if (bitmap.width * bitmap.height <= pixelBudget) return null;
     const size = budgetSize(bitmap.width, bitmap.height, pixelBudget);
-    return (await drawNearest(bitmap, size.width, size.height, isJpeg(bytes))).ctx;
+    // In an object, so that the encode is not waited for while the bitmap is held.
+    return drawNearest(bitmap, size.width, size.height, isJpeg(bytes), (ctx) => ({
+      blob: encodeJpeg(ctx, quality),
+    }));
   });
-  // The encoder copies the canvas before anything else can draw on it.
-  return small === null ? null : jpegRoundTrip(small, quality);
+  return jpeg === null ? null : decodeJpeg(await jpeg.blob);
 }
