@@ -219,6 +219,23 @@ test.describe('drag', () => {
     expect(await routeCount(page)).toBe(1);
   });
 
+  test('a drag that starts while the sheet slides in goes on through the end of the slide', async ({
+    page,
+  }) => {
+    await page.goto(base);
+    await page.waitForFunction(
+      () => 'open' in ((window as unknown as { __widgets?: object }).__widgets ?? {}),
+    );
+    for (let round = 0; round < 2; round++) {
+      await page.evaluate(() => (window as unknown as HarnessWindow).__widgets.open('list'));
+      // Within its 250 ms slide; the sheet is still on its way up when the pointer goes down.
+      await page.waitForTimeout(100);
+      const panel = await box(page, '.kv-sheet-clip');
+      await mouseDrag(page, { x: panel.x + 100, y: panel.y + 30 }, panel.height * 0.7, 30);
+      await expect(page.locator('.kv-sheet')).toHaveCount(0);
+    }
+  });
+
   test('an element that owns vertical drags gets them; the sheet neither moves nor closes', async ({
     page,
   }) => {

@@ -9,15 +9,18 @@
 import {
   lazy,
   type ReactNode,
+  type PointerEvent as ReactPointerEvent,
   Suspense,
   useEffect,
   useLayoutEffect,
   useRef,
+  useState,
   useSyncExternalStore,
 } from 'react';
 import { attachBackButtons } from './back_buttons';
 import type { NavigatorController, RouteLayer } from './navigator';
 import { NavigatorContext, RouteContext } from './navigator_context';
+import type { SheetDragHandlers } from './sheet_drag';
 
 const CSS = `
 .kv-navigator{position:relative;width:100%;height:100%;overflow:hidden}
@@ -49,6 +52,8 @@ export function NavigatorView({ navigator }: { navigator: NavigatorController })
     () => navigator.layers,
   );
   useEffect(() => attachBackButtons(navigator), [navigator]);
+  const root = useRef<HTMLDivElement>(null);
+  useEffect(() => (root.current ? preloadSheetDrag(root.current) : undefined), []);
   useEffect(() => {
     // Escape closes the sheet on top, as a tap outside would.
     const onKey = (e: KeyboardEvent): void => {
@@ -67,7 +72,7 @@ export function NavigatorView({ navigator }: { navigator: NavigatorController })
 
   return (
     <NavigatorContext.Provider value={navigator}>
-      <div className="kv-navigator">
+      <div ref={root} className="kv-navigator">
         <style>{CSS}</style>
         {layers.map((layer, index) => (
           <RouteLayerView
@@ -138,8 +143,7 @@ function RouteLayerView({
  * The sheet's box: takes focus while it is on top and gives it back when it closes, and follows
  * a downward drag (mouse, pen or touch), closing when it goes far or fast enough. A drag that
  * starts in a list scrolled away from its top scrolls the list, and a drag inside an element
- * marked `data-sheet-owns-drag` belongs to that element; neither moves the sheet. The drag code
- * loads with the first sheet, not with the first page.
+ * marked `data-sheet-owns-drag` belongs to that element; neither moves the sheet.
  */
 function SheetBody({
   enableDrag,
@@ -156,9 +160,11 @@ function SheetBody({
 }): ReactNode {
   const ref = useRef<HTMLDivElement>(null);
   const restoreFocus = useRef<HTMLElement | null>(null);
-  const dragAllowed = useRef(false);
-  const enabled = useRef(enableDrag && !exiting);
-  enabled.current = enableDrag && !exiting;
+  const drag = useRef<SheetDragHandlers | null>(null);
+  const pendingPress = useRef<ReactPointerEvent<Element> | null>(null);
+  const closeRef = useRef(onClose);
+  closeRef.current = onClose;
+  const [close] = useState(() => () => closeRef.current());
 
   // Focus moves into the sheet when it opens and back to where it was when it closes.
   useLayoutEffect(() => {
@@ -174,12 +180,6 @@ function SheetBody({
   useEffect(() => {
     const el = ref.current;
     if (!el) return;
-    // Decided where the pointer goes down, before the drag code hears of it.
-    const onPointerDown = (e: PointerEvent): void => {
-      const target = e.target as Element;
-      dragAllowed.current = enabled.current && !ownsDrag(target, el) && !scrolledInside(target, el);
-    };
-    el.addEventListener('pointerdown', onPointerDown, { capture: true });
     // A native drag of an image or a link would take the pointer away from the sheet's drag.
     const onDragStart = (e: DragEvent): void => e.preventDefault();
     el.addEventListener('dragstart', onDragStart);
@@ -192,12 +192,12 @@ function SheetBody({
     if (el.firstElementChild) observer?.observe(el.firstElementChild);
     update();
     return () => {
-      el.removeEventListener('pointerdown', onPointerDown, { capture: true });
       el.removeEventListener('dragstart', onDragStart);
       observer?.disconnect();
     };
   }, []);
 
+  const Drag = loadedSheetDrag ?? LazySheetDrag;
   return (
     // biome-ignore lint/a11y/useKeyWithClickEvents: the margins are dimmed page, not a control; Escape is the keyboard's way out
     <div
@@ -206,6 +206,22 @@ function SheetBody({
       role="dialog"
       aria-modal="true"
       tabIndex={-1}
+      onPointerDown={(e) => {
+        if (!enableDrag || exiting) return;
+        const target = e.target as Element;
+        if (ownsDrag(target, ref.current) || scrolledInside(target, ref.current)) return;
+        if (drag.current) {
+          drag.current.onPointerDown?.(e);
+          return;
+        }
+        // The drag code is still on its way: it takes this press over when it arrives.
+        pendingPress.current = e;
+        const forget = (): void => {
+          pendingPress.current = null;
+        };
+        window.addEventListener('pointerup', forget, { once: true });
+        window.addEventListener('pointercancel', forget, { once: true });
+      }}
       onClick={(e) => {
         if (e.target === e.currentTarget || (e.target as Element).hasAttribute?.('data-sheet-margin'))
           onMarginTap();
@@ -214,14 +230,38 @@ function SheetBody({
       {children}
       {enableDrag ? (
         <Suspense fallback={null}>
-          <SheetDrag sheet={ref} allowed={dragAllowed} onClose={onClose} />
+          <Drag sheet={ref} handlers={drag} pendingPress={pendingPress} onClose={close} />
         </Suspense>
       ) : null}
     </div>
   );
 }
 
-const SheetDrag = lazy(() => import('./sheet_drag'));
+// The drag code is not part of the first load: it is fetched when the browser is idle, or at
+// the first press anywhere (which comes before the tap that opens a sheet), or by the sheet.
+type SheetDragModule = typeof import('./sheet_drag');
+let loadedSheetDrag: SheetDragModule['default'] | null = null;
+let loadingSheetDrag: Promise<SheetDragModule> | null = null;
+function loadSheetDrag(): Promise<SheetDragModule> {
+  loadingSheetDrag ??= import('./sheet_drag').then((m) => {
+    loadedSheetDrag = m.default;
+    return m;
+  });
+  return loadingSheetDrag;
+}
+const LazySheetDrag = lazy(loadSheetDrag);
+
+function preloadSheetDrag(root: HTMLElement): () => void {
+  if (loadedSheetDrag) return () => undefined;
+  const load = (): void => void loadSheetDrag();
+  root.addEventListener('pointerdown', load, { capture: true, once: true });
+  const idle =
+    typeof window.requestIdleCallback === 'function' ? window.requestIdleCallback(load) : undefined;
+  return () => {
+    root.removeEventListener('pointerdown', load, { capture: true });
+    if (idle !== undefined) window.cancelIdleCallback(idle);
+  };
+}
 
 function giveFocusBack(ref: { current: HTMLElement | null }): void {
   const el = ref.current;

@@ -1,10 +1,12 @@
 /**
- * Drag-down-to-close for a sheet's box, bound to the box itself. Loaded with the first sheet.
- * `allowed` is decided by the box when the pointer goes down (not inside content that owns its
- * drags, not in a scrolled list); a drag that is not allowed leaves the sheet where it is.
+ * Drag-down-to-close for a sheet's box, loaded apart from the first page. It renders nothing:
+ * it hands the box the handler that starts a drag (`handlers`), and the box calls it for a
+ * pointer that goes down where the sheet may be dragged (or keeps the press for it, when it
+ * goes down before this code has arrived). The drag then follows the pointer on
+ * the window, so inner controls keep their own pointer capture.
  */
 import { useDrag } from '@use-gesture/react';
-import type { RefObject } from 'react';
+import { type PointerEvent, type RefObject, useLayoutEffect } from 'react';
 import { clock } from '../platform/clock';
 
 // Dragged further than half its height, or flung down faster than this, the sheet closes.
@@ -13,13 +15,20 @@ export const FLING_PX_PER_MS = 0.7;
 const DRAG_SLOP_PX = 8;
 const SETTLE_MS = 200;
 
+export interface SheetDragHandlers {
+  onPointerDown?: (event: PointerEvent<Element>) => void;
+}
+
 export default function SheetDrag({
   sheet,
-  allowed,
+  handlers,
+  pendingPress,
   onClose,
 }: {
   sheet: RefObject<HTMLDivElement | null>;
-  allowed: RefObject<boolean>;
+  handlers: RefObject<SheetDragHandlers | null>;
+  /** A press that came before this code did; the pointer is still down. */
+  pendingPress: RefObject<PointerEvent<Element> | null>;
   onClose: () => void;
 }): null {
   const setOffset = (dy: number, animate: boolean): void => {
@@ -29,9 +38,9 @@ export default function SheetDrag({
     el.style.transform = dy > 0 ? `translateY(${dy}px)` : '';
   };
 
-  useDrag(
+  const bind = useDrag(
     ({ last, canceled, tap, movement: [, my], velocity: [, vy], direction: [, dirY] }) => {
-      if (tap || !allowed.current) return;
+      if (tap) return;
       if (canceled) {
         setOffset(0, true);
         return;
@@ -48,14 +57,23 @@ export default function SheetDrag({
       else setOffset(0, true);
     },
     {
-      target: sheet,
       axis: 'y',
       filterTaps: true,
       threshold: DRAG_SLOP_PX,
-      // Listen on the window rather than capture the pointer, so inner controls keep theirs.
       pointer: { capture: false, keys: false },
     },
   );
+  const { onPointerDown } = bind() as SheetDragHandlers;
+  // Before the browser can deliver the next press.
+  useLayoutEffect(() => {
+    handlers.current = { onPointerDown };
+    const press = pendingPress.current;
+    pendingPress.current = null;
+    if (press) onPointerDown?.(press);
+    return () => {
+      handlers.current = null;
+    };
+  });
   return null;
 }
 
