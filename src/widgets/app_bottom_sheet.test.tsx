@@ -80,8 +80,8 @@ describe('look', () => {
     const panel = renderPanel({ forceDarkStyle: dark });
     expect(panel.clip.style.backgroundColor).toBe(fill);
     expect(panel.shadow.style.backgroundColor).toBe(shadow);
-    const closeColor = panel.closeImage.style.backgroundColor || panel.closeImage.style.color;
-    expect(closeColor).toBe(tint);
+    expect(panel.closeImage.dataset.asset).toBe('assets/images/close.png');
+    expect(panel.closeImage.style.backgroundColor).toBe(tint);
   });
 
   it('draws the shadow 3 below the panel, spread by 5, blurred', () => {

@@ -9,7 +9,6 @@
  */
 import { type CSSProperties, type ReactNode, useContext, useLayoutEffect, useRef, useState } from 'react';
 import { AndroidSafeArea } from '../android_safe_area/android_safe_area';
-import { hasAsset } from '../assets';
 import { Brightness, type EdgeInsets, useMediaInfo } from '../framework/media_info';
 import type { NavigatorController } from '../framework/navigator';
 import { NavigatorContext, RouteContext } from '../framework/navigator_context';
@@ -83,9 +82,6 @@ const STYLE = `
 .kv-sheet-close::before{content:"";position:absolute;left:50%;top:50%;width:20px;height:20px;margin:-10px 0 0 -10px;border-radius:50%;background:transparent;transition:background-color 150ms}
 .kv-sheet-close:active::before{background:rgba(188,188,188,.4)}
 .kv-sheet-close:focus-visible{outline:2px solid rgba(120,160,255,.9);outline-offset:2px}
-.kv-sheet-close-x{position:relative;width:${CLOSE_IMAGE_SIZE}px;height:${CLOSE_IMAGE_SIZE}px}
-.kv-sheet-close-x::before,.kv-sheet-close-x::after{content:"";position:absolute;left:9px;top:2px;width:2px;height:16px;border-radius:1px;background:currentColor;transform:rotate(45deg)}
-.kv-sheet-close-x::after{transform:rotate(-45deg)}
 `;
 
 let cornerShapeSupport: boolean | undefined;
@@ -283,11 +279,7 @@ function CloseButton({ inset, tint }: { inset: number; tint: number }): ReactNod
       style={{ top: inset, right: inset }}
       onClick={onClick}
     >
-      {hasAsset(CLOSE_IMAGE) ? (
-        <TintedImage asset={CLOSE_IMAGE} width={CLOSE_IMAGE_SIZE} color={tint} />
-      ) : (
-        <span className="kv-sheet-close-x" aria-hidden="true" style={{ color: cssColor(tint) }} />
-      )}
+      <TintedImage asset={CLOSE_IMAGE} width={CLOSE_IMAGE_SIZE} color={tint} />
     </button>
   );
 }
