@@ -15,7 +15,7 @@ describe('dotWidth', () => {
     [3.25, [4, 4, 4, 16]],
   ])('at position %f the dots are %j wide', (position, widths) => {
     const got = [0, 1, 2, 3].map((i) => dotWidth(i, position));
-    got.forEach((w, i) => expect(w).toBeCloseTo(widths[i]!, 10));
+    for (const [i, w] of got.entries()) expect(w).toBeCloseTo(widths[i]!, 10);
   });
 
   it('keeps the row the same width between two slides', () => {
