@@ -61,7 +61,9 @@ async function snapshot(page: Page, cdp: CDPSession): Promise<{ heap: number; ur
   const { metrics } = await cdp.send('Performance.getMetrics');
   const metric = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0;
   const urls = await page.evaluate(() => (window as unknown as BenchWindow).__bench.liveUrls.size);
-  return { heap: metric('JSHeapUsedSize'), urls, nodes: metric('Nodes') };
+  // Elements in the document (the history list grows by one row per change, up to its 50).
+  const nodes = await page.evaluate(() => document.getElementsByTagName('*').length);
+  return { heap: metric('JSHeapUsedSize'), urls, nodes };
 }
 
 function tracks(count: number, coversUrl: string) {
@@ -183,7 +185,7 @@ function printTable(rows: [string, Figures][]): void {
     'heap after',
     'heap change',
     'live URLs before → after',
-    'DOM nodes before → after',
+    'elements before → after',
   ];
   const body = rows.map(([name, f]) => [
     name,

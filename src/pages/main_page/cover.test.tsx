@@ -36,16 +36,20 @@ const deep = new Station({ identifier: 'deep', name: 'Deep', logoUrl: 'https://l
 const chill = new Station({ identifier: 'chill', name: 'Chill', logoUrl: 'https://logos/chill.png' });
 
 describe('cover', () => {
-  it('shows the cover bytes from an object URL, released when replaced and when gone', () => {
+  it('shows the cover bytes from an object URL, released after the cross-fade when replaced and when gone', () => {
     const { rerender, unmount } = render(<CoverImage colors={withCover('one')} station={deep} />);
     expect(screen.getByTestId('cover-image').getAttribute('src')).toBe('blob:cover-1');
     expect(screen.queryByTestId('cover-logo')).toBeNull();
 
     rerender(<CoverImage colors={withCover('two')} station={deep} />);
     expect(screen.getByTestId('cover-image').getAttribute('src')).toBe('blob:cover-2');
+    // The fading copy of the old track still shows the old address for the cross-fade.
+    expect(revoked).toEqual([]);
+    act(() => vi.advanceTimersByTime(650));
     expect(revoked).toEqual(['blob:cover-1']);
 
     unmount();
+    act(() => vi.advanceTimersByTime(650));
     expect(revoked).toEqual(['blob:cover-1', 'blob:cover-2']);
   });
 

@@ -1,9 +1,11 @@
 // @vitest-environment jsdom
 import { act, cleanup, render } from '@testing-library/react';
+import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CrossFade } from './cross_fade';
 
 interface FakeAnimation {
+  target: Element;
   keyframes: Keyframe[];
   options: KeyframeAnimationOptions;
   onfinish: (() => void) | null;
@@ -14,8 +16,12 @@ let animations: FakeAnimation[];
 
 beforeEach(() => {
   animations = [];
-  Element.prototype.animate = vi.fn((keyframes: Keyframe[], options: KeyframeAnimationOptions) => {
-    const a: FakeAnimation = { keyframes, options, onfinish: null, cancel: () => {} };
+  Element.prototype.animate = vi.fn(function (
+    this: Element,
+    keyframes: Keyframe[],
+    options: KeyframeAnimationOptions,
+  ) {
+    const a: FakeAnimation = { target: this, keyframes, options, onfinish: null, cancel: () => {} };
     animations.push(a);
     return a as unknown as Animation;
   }) as unknown as Element['animate'];
@@ -27,6 +33,7 @@ const layers = (container: HTMLElement) =>
   [...container.querySelectorAll('[data-crossfade-layer]')].map(
     (l) => `${l.getAttribute('data-crossfade-layer')}:${l.textContent}`,
   );
+const finishFadeOut = () => act(() => animations.find((a) => a.options.easing === 'ease-out')!.onfinish!());
 
 describe('track cross-fade', () => {
   it('changes in place for the same key and fades for a new one', () => {
@@ -35,8 +42,7 @@ describe('track cross-fade', () => {
 
     rerender(<CrossFade contentKey="a">default colours</CrossFade>);
     expect(layers(container)).toEqual(['exiting:no colours', 'current:default colours']);
-
-    act(() => animations.find((a) => a.options.easing === 'ease-out')!.onfinish!());
+    finishFadeOut();
     expect(layers(container)).toEqual(['current:default colours']);
 
     animations = [];
@@ -47,17 +53,46 @@ describe('track cross-fade', () => {
     rerender(<CrossFade contentKey="b">next track</CrossFade>);
     expect(layers(container)).toEqual(['exiting:computed colours', 'current:next track']);
     expect(
-      animations.map((a) => [a.options.easing, a.options.duration, a.keyframes.map((k) => k.opacity)]),
+      animations.map((a) => [
+        a.target.getAttribute('data-crossfade-layer'),
+        a.options.easing,
+        a.options.duration,
+        a.keyframes.map((k) => k.opacity),
+      ]),
     ).toEqual([
-      ['ease-out', 550, [1, 0]],
-      ['ease-in', 550, [0, 1]],
+      ['current', 'ease-in', 550, [0, 1]],
+      ['exiting', 'ease-out', 550, [1, 0]],
     ]);
   });
 
-  it('keeps the exiting content out of reach of taps and screen readers', () => {
-    const { container, rerender } = render(<CrossFade contentKey="a">old</CrossFade>);
+  it('keeps the content mounted across tracks: its components are not built again', () => {
+    const mounts = vi.fn();
+    function Probe({ label }: { label: string }) {
+      useEffect(() => mounts(), []);
+      return <span>{label}</span>;
+    }
+    const { rerender } = render(
+      <CrossFade contentKey="a">
+        <Probe label="a" />
+      </CrossFade>,
+    );
+    rerender(
+      <CrossFade contentKey="b">
+        <Probe label="b" />
+      </CrossFade>,
+    );
+    expect(mounts).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the fading copy out of reach of taps and screen readers', () => {
+    const { container, rerender } = render(
+      <CrossFade contentKey="a">
+        <button type="button">old</button>
+      </CrossFade>,
+    );
     rerender(<CrossFade contentKey="b">new</CrossFade>);
     const exiting = container.querySelector<HTMLElement>('[data-crossfade-layer="exiting"]')!;
+    expect(exiting.textContent).toBe('old');
     expect(exiting.getAttribute('aria-hidden')).toBe('true');
     expect(exiting.hasAttribute('inert')).toBe(true);
     expect(exiting.style.pointerEvents).toBe('none');

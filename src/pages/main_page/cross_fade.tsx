@@ -1,95 +1,112 @@
 /**
  * The main page's cross-fade: content keyed by the track. A new key fades the old content out
  * (ease-out) and the new in (ease-in), both over 550 ms, stacked; the same key updates in place.
+ *
+ * The content itself stays mounted across a change of key (its components, the played-tracks
+ * list above all, are not built afresh for every track): what fades out is a copy of the page
+ * as it was drawn just before the change, taken from the screen.
  */
-import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { Component, type ReactNode, useLayoutEffect, useRef } from 'react';
 
 export const crossFadeMs = 550;
 
-interface Layer {
+interface Props {
+  readonly contentKey: string | null;
+  readonly children: ReactNode;
+}
+
+interface Exit {
   readonly id: number;
-  readonly key: string | null;
-  /** What an exiting layer keeps showing: the last content of its key. */
-  readonly node: ReactNode;
-  readonly exiting: boolean;
+  readonly nodes: readonly Node[];
 }
 
-interface Layers {
-  readonly layers: readonly Layer[];
-  readonly nextId: number;
-}
+export class CrossFade extends Component<Props, { exits: readonly Exit[] }> {
+  override state: { exits: readonly Exit[] } = { exits: [] };
+  private readonly _live: { current: HTMLDivElement | null } = { current: null };
+  private _nextId = 1;
+  private _fadeIn: Animation | null = null;
 
-export function CrossFade({
-  contentKey,
-  children,
-}: {
-  contentKey: string | null;
-  children: ReactNode;
-}): ReactNode {
-  const [state, setState] = useState<Layers>(() => ({
-    layers: [{ id: 0, key: contentKey, node: null, exiting: false }],
-    nextId: 1,
-  }));
-  // The content last drawn for the current key: what fades out when the key changes.
-  const lastDrawn = useRef<ReactNode>(children);
-  useLayoutEffect(() => {
-    lastDrawn.current = children;
-  });
-  let layers = state.layers;
-  const top = layers[layers.length - 1]!;
-  if (top.key !== contentKey) {
-    const next: Layers = {
-      layers: [
-        ...layers.map((l) => (l.exiting ? l : { ...l, node: lastDrawn.current, exiting: true })),
-        { id: state.nextId, key: contentKey, node: null, exiting: false },
-      ],
-      nextId: state.nextId + 1,
-    };
-    setState(next);
-    layers = next.layers;
+  override getSnapshotBeforeUpdate(previous: Props): Node[] | null {
+    const live = this._live.current;
+    if (previous.contentKey === this.props.contentKey || !live) return null;
+    return snapshotOf(live);
   }
-  const remove = (id: number) => setState((s) => ({ ...s, layers: s.layers.filter((l) => l.id !== id) }));
-  return (
-    <div style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
-      {layers.map((layer) => (
-        <FadeLayer
-          key={layer.id}
-          entering={layer.id > 0 && !layer.exiting}
-          exiting={layer.exiting}
-          onExited={() => remove(layer.id)}
+
+  override componentDidUpdate(_: Props, __: unknown, snapshot: Node[] | null): void {
+    if (!snapshot) return;
+    const exit: Exit = { id: this._nextId++, nodes: snapshot };
+    this.setState((s) => ({ exits: [...s.exits, exit] }));
+    const live = this._live.current;
+    if (live && typeof live.animate === 'function') {
+      this._fadeIn?.cancel();
+      this._fadeIn = live.animate([{ opacity: 0 }, { opacity: 1 }], {
+        duration: crossFadeMs,
+        easing: 'ease-in',
+      });
+    }
+  }
+
+  override componentWillUnmount(): void {
+    this._fadeIn?.cancel();
+  }
+
+  private readonly _remove = (id: number): void => {
+    this.setState((s) => ({ exits: s.exits.filter((e) => e.id !== id) }));
+  };
+
+  override render(): ReactNode {
+    return (
+      <div style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+        {this.state.exits.map((exit) => (
+          <ExitLayer key={exit.id} nodes={exit.nodes} onExited={() => this._remove(exit.id)} />
+        ))}
+        <div
+          ref={(el) => {
+            this._live.current = el;
+          }}
+          data-crossfade-layer="current"
+          style={{ position: 'absolute', inset: 0 }}
         >
-          {/* The same track with new colours is drawn in place, without a fade. */}
-          {layer.exiting ? layer.node : children}
-        </FadeLayer>
-      ))}
-    </div>
-  );
+          {this.props.children}
+        </div>
+      </div>
+    );
+  }
 }
 
-function FadeLayer(props: {
-  entering: boolean;
-  exiting: boolean;
-  onExited: () => void;
-  children: ReactNode;
-}): ReactNode {
+/** A copy of what `live` shows; moving parts (the scrolling title) keep the place they had. */
+function snapshotOf(live: HTMLElement): Node[] {
+  const copy = live.cloneNode(true) as HTMLElement;
+  const animations = typeof live.getAnimations === 'function' ? live.getAnimations({ subtree: true }) : [];
+  for (const animation of animations) {
+    const target = (animation.effect as KeyframeEffect | null)?.target;
+    if (!(target instanceof HTMLElement) || target === live) continue;
+    const path: number[] = [];
+    for (let el: Element = target; el !== live && el.parentElement; el = el.parentElement) {
+      path.unshift([...el.parentElement.children].indexOf(el));
+    }
+    let twin: Element | undefined = copy;
+    for (const index of path) twin = twin?.children[index];
+    if (twin instanceof HTMLElement) {
+      const style = getComputedStyle(target);
+      twin.style.transform = style.transform;
+      twin.style.opacity = style.opacity;
+    }
+  }
+  return [...copy.childNodes];
+}
+
+/** The copy of the old content, fading out; nothing in it can be reached or pressed. */
+function ExitLayer({ nodes, onExited }: { nodes: readonly Node[]; onExited: () => void }): ReactNode {
   const ref = useRef<HTMLDivElement>(null);
-  const { entering, exiting } = props;
-  const onExited = useRef(props.onExited);
-  onExited.current = props.onExited;
+  const exited = useRef(onExited);
+  exited.current = onExited;
   useLayoutEffect(() => {
     const el = ref.current;
-    if (!entering || !el || typeof el.animate !== 'function') return;
-    const animation = el.animate([{ opacity: 0 }, { opacity: 1 }], {
-      duration: crossFadeMs,
-      easing: 'ease-in',
-    });
-    return () => animation.cancel();
-  }, [entering]);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!exiting || !el) return;
+    if (!el) return;
+    el.append(...nodes);
     if (typeof el.animate !== 'function') {
-      onExited.current();
+      exited.current();
       return;
     }
     const animation = el.animate([{ opacity: 1 }, { opacity: 0 }], {
@@ -97,21 +114,19 @@ function FadeLayer(props: {
       easing: 'ease-out',
       fill: 'forwards',
     });
-    animation.onfinish = () => onExited.current();
+    animation.onfinish = () => exited.current();
     return () => {
       animation.onfinish = null;
       animation.cancel();
     };
-  }, [exiting]);
+  }, [nodes]);
   return (
     <div
       ref={ref}
-      data-crossfade-layer={exiting ? 'exiting' : 'current'}
-      aria-hidden={exiting || undefined}
-      inert={exiting || undefined}
-      style={{ position: 'absolute', inset: 0, pointerEvents: exiting ? 'none' : undefined }}
-    >
-      {props.children}
-    </div>
+      data-crossfade-layer="exiting"
+      aria-hidden="true"
+      inert
+      style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}
+    />
   );
 }
