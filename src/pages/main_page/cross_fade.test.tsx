@@ -33,6 +33,14 @@ const layers = (container: HTMLElement) =>
   [...container.querySelectorAll('[data-crossfade-layer]')].map(
     (l) => `${l.getAttribute('data-crossfade-layer')}:${l.textContent}`,
   );
+const mounts = vi.fn();
+
+/** Counts its mountings. */
+function Probe({ label }: { label: string }) {
+  useEffect(() => mounts(), []);
+  return <span>{label}</span>;
+}
+
 const finishFadeOut = () => act(() => animations.find((a) => a.options.easing === 'ease-out')!.onfinish!());
 
 describe('track cross-fade', () => {
@@ -66,11 +74,7 @@ describe('track cross-fade', () => {
   });
 
   it('keeps the content mounted across tracks: its components are not built again', () => {
-    const mounts = vi.fn();
-    function Probe({ label }: { label: string }) {
-      useEffect(() => mounts(), []);
-      return <span>{label}</span>;
-    }
+    mounts.mockClear();
     const { rerender } = render(
       <CrossFade contentKey="a">
         <Probe label="a" />
