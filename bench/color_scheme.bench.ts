@@ -128,8 +128,8 @@ async function main(): Promise<void> {
   const theirs = rows[rows.length - 1].median;
   process.stdout.write(
     `\nScheme only vs node-vibrant (median): ${(ours / theirs).toFixed(2)}x the time.\n` +
-      'Browser main thread: decode (native) + 150 x 150 decode + the palette passes row; the blur and\n' +
-      'the budget resize with their JPEG encoding run in the image worker.\n',
+      'Browser page thread: the palette passes row; the decode, the blur and the budget image with\n' +
+      'its JPEG round trip run in the image worker.\n',
   );
 }
 
