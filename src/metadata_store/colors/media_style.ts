@@ -20,11 +20,11 @@ export async function generateColorScheme(coverUrl: string, song: Song): Promise
   try {
     const file = await downloadCache().getSingleFile(coverUrl);
     const bytes = await file.readAsBytes();
-    // The blur and the palette's decode run in the image worker side by side; an error of
-    // the blur is awaited below, so it is never reported as unhandled meanwhile.
+    const cached = await loadColorScheme(coverUrl);
+    // Asked for together, the blur and the palette's budget image share one decode in the
+    // image worker. An error of the blur is awaited below, so it is never reported as unhandled.
     const blurring = _bluredCover(bytes);
     blurring.catch(() => {});
-    const cached = await loadColorScheme(coverUrl);
     const computing = cached === null ? getMediaPaletteOfCover(bytes) : Promise.resolve(cached);
     const blurred = await blurring;
     const scheme = await computing;
