@@ -123,7 +123,11 @@ test.describe('review prompt', () => {
     const b = (await first.locator('p').boundingBox())!;
     await page.mouse.move(b.x + 20, b.y + b.height / 2);
     await page.mouse.down();
-    for (let dx = 10; dx <= 200; dx += 10) await page.mouse.move(b.x + 20 + dx, b.y + b.height / 2);
+    // At a finger's pace: the bar locks the swipe's direction on a render between two moves.
+    for (let dx = 10; dx <= 200; dx += 10) {
+      await page.mouse.move(b.x + 20 + dx, b.y + b.height / 2);
+      await page.waitForTimeout(16);
+    }
     await page.mouse.up();
     await expect(first).toHaveCount(0);
     expect(reviewLines(consoleLog)).toEqual([]);

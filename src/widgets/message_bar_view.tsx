@@ -12,7 +12,7 @@ import type { MessageBarAction, MessageBarOptions, MessageBarView } from './mess
 const MARGIN = 10;
 
 const CSS = `
-.kv-message-bar{box-sizing:border-box;width:100%;border-radius:15px;padding:14px 16px 6px;
+.kv-message-bar{box-sizing:border-box;user-select:none;-webkit-user-select:none;width:100%;border-radius:15px;padding:14px 16px 6px;
   background:rgba(34,34,34,.72);-webkit-backdrop-filter:blur(15px);backdrop-filter:blur(15px);
   font-family:${fontStack};color:#fff;box-shadow:0 4px 16px rgba(0,0,0,.25)}
 @media (prefers-color-scheme:dark){.kv-message-bar{background:rgba(0,0,0,.85)}}
