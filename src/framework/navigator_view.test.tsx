@@ -60,6 +60,17 @@ describe('focus', () => {
   });
 });
 
+describe('dialog', () => {
+  it.each([
+    { content: <h2>Channels</h2>, name: 'Channels' },
+    { content: <p>no heading</p>, name: null },
+  ])('is named after the first heading of its content: $name', ({ content, name }) => {
+    const navigator = setUp();
+    act(() => void navigator.showSheet(<div>{content}</div>));
+    expect(document.querySelector('.kv-sheet')?.getAttribute('aria-label') ?? null).toBe(name);
+  });
+});
+
 describe('taps around the content', () => {
   it.each([
     { where: 'the sheet box outside the content', target: (box: HTMLElement) => box, closes: true },

@@ -184,8 +184,12 @@ function SheetBody({
     const onDragStart = (e: DragEvent): void => e.preventDefault();
     el.addEventListener('dragstart', onDragStart);
     // Touch drags go to the sheet unless its content overflows, when touch scrolls it natively.
+    // The dialog is named after the content's first heading, which may come after a first draw.
     const update = (): void => {
       el.style.touchAction = el.scrollHeight > el.clientHeight + 1 ? 'pan-y' : 'none';
+      const heading = el.querySelector('h1, h2, h3, h4, h5, h6, [role=heading]')?.textContent?.trim();
+      if (heading) el.setAttribute('aria-label', heading);
+      else el.removeAttribute('aria-label');
     };
     const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(update);
     observer?.observe(el);
