@@ -1,9 +1,11 @@
 /**
- * Cover work for the image worker on a decoded bitmap. A nearest-neighbour resize reads back only
- * the rows it samples (each copied at its own size, so unfiltered), and the JPEG round trip
- * decodes the encoder's blob as it is instead of reading its bytes first. Canvases are kept for
- * the next cover: making one per step costs more than the step. The pixels are exactly those of
- * `canvasImageCodec.decode` followed by `resizeNearest`, and of its JPEG encode and decode.
+ * Cover work for the image worker on a decoded bitmap. A nearest-neighbour resize is one
+ * unsmoothed scaled draw where a probe shows that the canvas picks the same pixels, otherwise it
+ * reads back only the rows it samples (each copied at its own size, so unfiltered); the JPEG
+ * round trip decodes the encoder's blob as it is instead of reading its bytes first. Canvases
+ * are kept for the next cover: making one per step costs more than the step. The pixels are
+ * exactly those of `canvasImageCodec.decode` followed by `resizeNearest`, and of its JPEG
+ * encode and decode.
  */
 import type { DecodedImage } from './decoded_image';
 import { budgetSize, nearestIndices, pickPixels } from './image_ops';
