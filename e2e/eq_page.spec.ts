@@ -3,29 +3,10 @@
  * picked and heard in the measured band levels, a band dragged and "Manual" selected, the sizes
  * and colours read back, the sheet reopened on the tab saved last, and screenshots.
  */
-import { mkdirSync, writeFileSync } from 'node:fs';
-import path from 'node:path';
-import type { Locator, Page, TestInfo } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { type InPage, measuredBandGains, openApp, PLAYING, play, status } from './player_page';
-
-async function box(locator: Locator) {
-  const b = await locator.boundingBox();
-  if (!b) throw new Error(`${locator} has no box`);
-  return b;
-}
-
-const css = (locator: Locator, property: string) =>
-  locator.evaluate((el, p) => getComputedStyle(el).getPropertyValue(p), property);
-
-async function shot(page: Page, info: TestInfo, name: string): Promise<void> {
-  const image = await page.screenshot({ path: info.outputPath(`${name}.png`) });
-  const dir = process.env.SCREENS_DIR;
-  if (dir) {
-    mkdirSync(dir, { recursive: true });
-    writeFileSync(path.join(dir, `eq-${name}.png`), image);
-  }
-}
+import { box, css, shot } from './read_back';
 
 const sheet = (page: Page) => page.getByTestId('eq-sheet');
 const tab = (page: Page, id: string) => sheet(page).getByTestId(`eq-tab-${id}`);
@@ -163,7 +144,7 @@ test.describe('equaliser sheet', () => {
     expect(consoleLog.lines.filter((l) => l.includes('PlayerAction.setEqualizerValues('))).toHaveLength(
       setBeforeOpening,
     );
-    await shot(page, info, 'portrait-light-rock');
+    await shot(page, info, 'eq', 'portrait-light-rock');
   });
 
   test('sizes and colours, on and off, light and dark, with screenshots', async ({ page }, info) => {
@@ -227,7 +208,7 @@ test.describe('equaliser sheet', () => {
       pill: 'rgba(255, 255, 255, 0.9)',
       unselected: 'rgba(0, 0, 0, 0.5)',
     });
-    await shot(page, info, 'portrait-light-off');
+    await shot(page, info, 'eq', 'portrait-light-off');
     await sheet(page).getByRole('switch').click();
     await expect.poll(async () => (await colours()).handle).toBe('rgb(33, 150, 243)');
     const on = await colours();
@@ -237,7 +218,7 @@ test.describe('equaliser sheet', () => {
     await expect
       .poll(() => css(sheet(page).getByRole('switch'), 'background-color'))
       .toBe('rgb(33, 150, 243)');
-    await shot(page, info, 'portrait-light');
+    await shot(page, info, 'eq', 'portrait-light');
 
     // Dark, follows the system.
     await page.emulateMedia({ colorScheme: 'dark' });
@@ -246,11 +227,11 @@ test.describe('equaliser sheet', () => {
     await expect.poll(async () => (await colours()).unselected).toBe('rgba(255, 255, 255, 0.3)');
     expect((await colours()).rest).toBe('rgba(255, 255, 255, 0.1)');
     await page.waitForTimeout(300);
-    await shot(page, info, 'portrait-dark');
+    await shot(page, info, 'eq', 'portrait-dark');
     await sheet(page).getByRole('switch').click();
     await expect.poll(async () => (await colours()).handle).toBe('rgb(66, 66, 66)');
     expect((await colours()).rangeColour).toBe('rgb(48, 48, 48)');
-    await shot(page, info, 'portrait-dark-off');
+    await shot(page, info, 'eq', 'portrait-dark-off');
     await sheet(page).getByRole('switch').click();
 
     // Landscape: at most 600 wide, centred.
@@ -263,10 +244,10 @@ test.describe('equaliser sheet', () => {
     const wideColumn = await box(sheet(page).getByTestId('eq-band-0'));
     expect.soft(Math.abs(wideColumn.width - (wide.width - 40) / 5), 'landscape column width').toBeLessThan(1);
     await expect(sheet(page).getByTestId('eq-tabs')).toBeInViewport();
-    await shot(page, info, 'landscape-dark');
+    await shot(page, info, 'eq', 'landscape-dark');
     await page.emulateMedia({ colorScheme: 'light' });
     await page.waitForTimeout(300);
-    await shot(page, info, 'landscape-light');
+    await shot(page, info, 'eq', 'landscape-light');
   });
 
   test('keyboard: a band moves by arrow keys, the tabs by arrows and Enter', async ({ page }) => {

@@ -4,11 +4,10 @@
  * links sheet, the channel selector, and the landscape arrangement, each measured against the
  * sizes, colours and timings the screen is built to.
  */
-import { mkdirSync, writeFileSync } from 'node:fs';
-import path from 'node:path';
-import type { Locator, Page, TestInfo } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { measure, openApp, SIGNAL_FLOOR_DB } from './player_page';
+import { box, css, shot } from './read_back';
 
 const DEFAULT_BACKGROUND = 'rgb(15, 34, 45)';
 
@@ -27,25 +26,6 @@ function checkTable(screen: string, rows: readonly Row[]): void {
     if (typeof expected === 'number')
       expect.soft(Math.abs(Number(measured) - expected), what).toBeLessThanOrEqual(tolerance);
     else expect.soft(measured, what).toBe(expected);
-  }
-}
-
-async function box(locator: Locator) {
-  const b = await locator.boundingBox();
-  if (!b) throw new Error(`${locator} has no box`);
-  return b;
-}
-
-const css = (locator: Locator, property: string) =>
-  locator.evaluate((el, p) => getComputedStyle(el).getPropertyValue(p), property);
-
-/** Screenshots go with the test's output, and also to SCREENS_DIR when it is set. */
-async function shot(page: Page, info: TestInfo, name: string): Promise<void> {
-  const image = await page.screenshot({ path: info.outputPath(`${name}.png`) });
-  const dir = process.env.SCREENS_DIR;
-  if (dir) {
-    mkdirSync(dir, { recursive: true });
-    writeFileSync(path.join(dir, `main-${name}.png`), image);
   }
 }
 
@@ -161,7 +141,7 @@ test.describe('main page', () => {
     ]) {
       expect(await layer.getByTestId(name).getAttribute('aria-label'), name).toBeTruthy();
     }
-    await shot(page, info, 'portrait-light-no-colours');
+    await shot(page, info, 'main', 'portrait-light-no-colours');
   });
 
   test('plays from the panel: spinner, then pause and sound, then the title, cover and colours', async ({
@@ -220,7 +200,7 @@ test.describe('main page', () => {
       ],
     ]);
     await page.waitForTimeout(700);
-    await shot(page, info, 'portrait-light-colours');
+    await shot(page, info, 'main', 'portrait-light-colours');
 
     // Pause.
     await current(page).getByTestId('play-pause').click();
@@ -272,7 +252,7 @@ test.describe('main page', () => {
       ],
     ]);
     await page.waitForTimeout(400);
-    await shot(page, info, 'links-sheet-light');
+    await shot(page, info, 'main', 'links-sheet-light');
     await page.getByRole('button', { name: 'Close' }).click();
     await expect(sheet).toHaveCount(0);
 
@@ -399,7 +379,7 @@ test.describe('main page', () => {
     checkTable('Landscape 844 x 390, no colours', rows);
     await expect(layer.getByTestId('playlist-area')).toHaveCount(0);
     await expect(layer.getByTestId('station-links-button')).toHaveCount(0);
-    await shot(page, info, 'landscape-light-no-colours');
+    await shot(page, info, 'main', 'landscape-light-no-colours');
 
     // No track yet: the like button does nothing and stores nothing.
     await layer.getByTestId('like-button').click();
@@ -463,18 +443,18 @@ test.describe('main page in the dark', () => {
     await expect(current(page).getByTestId('play-pause')).toHaveAttribute('data-status', 'stopped', {
       timeout: 20_000,
     });
-    await shot(page, info, 'portrait-dark-start');
+    await shot(page, info, 'main', 'portrait-dark-start');
     await current(page).getByTestId('play-pause').click();
     await expect(current(page).getByTestId('cover-image')).toBeVisible({ timeout: 30_000 });
     await page.waitForTimeout(800);
-    await shot(page, info, 'portrait-dark-colours');
+    await shot(page, info, 'main', 'portrait-dark-colours');
     await current(page).getByTestId('station-links-button').click();
     await page.waitForTimeout(500);
-    await shot(page, info, 'links-sheet-dark');
+    await shot(page, info, 'main', 'links-sheet-dark');
     await page.getByRole('button', { name: 'Close' }).click();
     await page.setViewportSize({ width: 844, height: 390 });
     await page.waitForTimeout(800);
-    await shot(page, info, 'landscape-dark-colours');
+    await shot(page, info, 'main', 'landscape-dark-colours');
   });
 });
 

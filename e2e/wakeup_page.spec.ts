@@ -3,26 +3,10 @@
  * page, its sizes read back, a sleep timer of 5 s that pauses real playback, drags on a card that
  * leave the sheet where it is, the card remembered across openings, and screenshots.
  */
-import { mkdirSync, writeFileSync } from 'node:fs';
-import path from 'node:path';
-import type { Locator, Page, TestInfo } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { openApp, PLAYING, play, STOPPED, status } from './player_page';
-
-async function box(locator: Locator) {
-  const b = await locator.boundingBox();
-  if (!b) throw new Error(`${locator} has no box`);
-  return b;
-}
-
-async function shot(page: Page, info: TestInfo, name: string): Promise<void> {
-  const image = await page.screenshot({ path: info.outputPath(`${name}.png`) });
-  const dir = process.env.SCREENS_DIR;
-  if (dir) {
-    mkdirSync(dir, { recursive: true });
-    writeFileSync(path.join(dir, `wakeup-${name}.png`), image);
-  }
-}
+import { box, shot } from './read_back';
 
 const sheet = (page: Page) => page.getByTestId('wakeup-sheet');
 const card = (page: Page, index: number) => sheet(page).locator(`[data-card-index="${index}"]`);
@@ -87,7 +71,7 @@ test.describe('alarm and sleep-timer sheet', () => {
       'aria-valuetext',
       '10',
     );
-    await shot(page, info, 'portrait-light');
+    await shot(page, info, 'wakeup', 'portrait-light');
   });
 
   test('a sleep timer of 5 s pauses playback, then the card shows its picker again', async ({ page }) => {
@@ -216,7 +200,7 @@ test.describe('alarm and sleep-timer sheet', () => {
     await expect(alarm.getByText('Enable Notifications for using Alarm Clock.')).toBeVisible();
     await expect(alarm.getByRole('button', { name: 'Enable in Settings' })).toBeVisible();
     await expect(alarm.getByRole('switch')).toBeDisabled();
-    await shot(page, info, 'ios-permission-light');
+    await shot(page, info, 'wakeup', 'ios-permission-light');
     // Allowed in the system settings: the card turns to its picker without reopening the sheet.
     await leaveAndReturn(page, { notification: 'granted' });
     await expect(alarm.getByRole('spinbutton', { name: 'hour' })).toBeVisible();
@@ -235,7 +219,7 @@ test.describe('alarm and sleep-timer sheet', () => {
     await expect(alarm.getByTestId('wakeup-active-time')).toHaveText(`${picked}:${minute}`);
     const { wakeup } = await page.evaluate(() => window.__korvanta!.wakeup.fireDates());
     expect(wakeup).toMatch(new RegExp(`T${picked}:${minute}:00\\.000$`));
-    await shot(page, info, 'ios-active-light');
+    await shot(page, info, 'wakeup', 'ios-active-light');
     await alarm.getByRole('switch').click();
     await expect(alarm.getByRole('spinbutton', { name: 'hour' })).toBeVisible();
     expect((await page.evaluate(() => window.__korvanta!.wakeup.fireDates())).wakeup).toBeNull();
@@ -257,12 +241,12 @@ test.describe('alarm and sleep-timer sheet', () => {
     const button = alarm.getByRole('button', { name: 'Enable in Settings' });
     const width = (await box(button)).width;
     expect(Math.abs(width - 250)).toBeLessThan(1);
-    await shot(page, info, 'android-permission-light');
+    await shot(page, info, 'wakeup', 'android-permission-light');
     await button.click();
     await leaveAndReturn(page, { exactAlarm: 'granted' });
     await expect(alarm.getByRole('spinbutton', { name: 'AM/PM' })).toBeVisible();
     await expect(alarm.getByRole('switch')).toBeEnabled();
-    await shot(page, info, 'android-picker-light');
+    await shot(page, info, 'wakeup', 'android-picker-light');
     await context.close();
   });
 
@@ -278,10 +262,10 @@ test.describe('alarm and sleep-timer sheet', () => {
         // As on a phone with notifications allowed, so the alarm card shows its picker.
         await simulate(page, { platform: 'ios', notification: 'granted' });
         await openSheet(page);
-        await shot(page, info, `${name}-${colorScheme}-alarm`);
+        await shot(page, info, 'wakeup', `${name}-${colorScheme}-alarm`);
         await card(page, 1).getByRole('spinbutton', { name: 'sec' }).focus();
         await page.waitForTimeout(600);
-        await shot(page, info, `${name}-${colorScheme}-sleep`);
+        await shot(page, info, 'wakeup', `${name}-${colorScheme}-sleep`);
         await context.close();
       }
     });
