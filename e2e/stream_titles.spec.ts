@@ -55,6 +55,9 @@ test.describe('track on air from the stream titles', () => {
     consoleLog,
   }) => {
     station.faults.search.delayMs = 7000;
+    // As above: only the announced titles, no history from the played-tracks service.
+    station.faults.playedTracks.primary.status = 500;
+    station.faults.playedTracks.mirror.status = 500;
     await openApp(page);
     await playUntilPlaying(page);
 
