@@ -16,6 +16,7 @@ const CSS = `
   background:rgba(34,34,34,.72);-webkit-backdrop-filter:blur(15px);backdrop-filter:blur(15px);
   font-family:${fontStack};color:#fff;box-shadow:0 4px 16px rgba(0,0,0,.25)}
 @media (prefers-color-scheme:dark){.kv-message-bar{background:rgba(0,0,0,.85)}}
+@media (min-width:601px){.kv-message-bars [data-sonner-toast]{width:100%}}
 .kv-message-bar-text{margin:0 0 8px;font-size:17px;font-weight:300;line-height:1.3;overflow-wrap:anywhere}
 .kv-message-bar-actions{display:flex;flex-direction:row;justify-content:flex-end;align-items:center}
 .kv-message-bar-actions>button{margin:0 8px 0 0;padding:8px;border:0;background:none;cursor:pointer;font-family:inherit}
