@@ -19,14 +19,13 @@
  * station in this process on free ports.
  */
 import { execSync } from 'node:child_process';
-import { type Browser, type CDPSession, chromium, type Page } from '@playwright/test';
+import { chromium, type Page } from '@playwright/test';
 import { findChromium } from '../scripts/find_chromium.mjs';
 import { startStation } from '../station/server';
+import { type SheetUnderTest, sheetCycles } from './sheet_cycles';
 
 const values = Number(process.argv[2] ?? 100);
 const rounds = Number(process.argv[3] ?? 20);
-const LONG_TASK_MS = 50;
-const HEAP_GOAL_BYTES = 1024 * 1024;
 const CLIENT_DIR = 'node_modules/.cache/korvanta-bench/eq_slider';
 const BAND = 2;
 
@@ -276,13 +275,6 @@ function printTable(during: Figures, after: Figures): void {
   console.log(`ratio ${ratio(during.bandCalls)} native calls per reported value`);
 }
 
-interface SheetUnderTest {
-  readonly name: string;
-  readonly button: string;
-  /** Present once the sheet's content is on screen. */
-  readonly content: string;
-}
-
 const SHEETS: readonly SheetUnderTest[] = [
   {
     name: 'station links sheet',
@@ -295,97 +287,6 @@ const SHEETS: readonly SheetUnderTest[] = [
     content: '[data-testid="eq-sheet"] [data-testid="eq-tabs"]',
   },
 ];
-
-async function usedHeap(cdp: CDPSession): Promise<number> {
-  await cdp.send('HeapProfiler.collectGarbage');
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { metrics } = await cdp.send('Performance.getMetrics');
-  return metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? Number.NaN;
-}
-
-/** Opens the sheet by its button and closes it by Escape; ms from the tap to its content. */
-async function openAndClose(page: Page, sheet: SheetUnderTest): Promise<number> {
-  const ms = await page.evaluate(
-    async ({ button, content }) => {
-      const layer = document.querySelector('[data-crossfade-layer="current"]') ?? document;
-      const from = performance.now();
-      (layer.querySelector(`[data-testid="${button}"]`) as HTMLElement).click();
-      await new Promise<void>((resolve) => {
-        const check = () => (document.querySelector(content) ? resolve() : setTimeout(check, 2));
-        check();
-      });
-      return performance.now() - from;
-    },
-    { button: sheet.button, content: sheet.content },
-  );
-  await page.waitForTimeout(300);
-  await page.keyboard.press('Escape');
-  await page.waitForFunction((content) => !document.querySelector(content), sheet.content);
-  await page.waitForTimeout(100);
-  return ms;
-}
-
-const median = (list: number[]) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)] ?? Number.NaN;
-
-async function openingsAndClosings(browser: Browser, url: string): Promise<void> {
-  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-  page.on('pageerror', (error) => process.stderr.write(`page error: ${error.message}\n`));
-  await page.addInitScript({ content: 'globalThis.__name ??= (fn) => fn;' });
-  await page.addInitScript(() => {
-    localStorage.setItem('CapacitorStorage.onboarding_is_displayed', 'b:true');
-    const tasks: number[] = [];
-    (window as unknown as { __longTasks: number[] }).__longTasks = tasks;
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) tasks.push(entry.duration);
-    }).observe({ type: 'longtask', buffered: true });
-  });
-  await page.goto(url);
-  await page.waitForSelector('[data-crossfade-layer="current"] [data-testid="eq-button"]', {
-    timeout: 60_000,
-  });
-  await page.locator('#splash').waitFor({ state: 'detached', timeout: 20_000 });
-  await page.waitForTimeout(1500);
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Performance.enable');
-  const rows: { name: string; open: number[]; longest: number; over: number; heapDelta: number }[] = [];
-  for (const sheet of SHEETS) {
-    // Warm-up, not counted: the sheet's lazily loaded chunk.
-    await openAndClose(page, sheet);
-    const before = await usedHeap(cdp);
-    await page.evaluate(() => {
-      (window as unknown as { __longTasks: number[] }).__longTasks.length = 0;
-    });
-    const open: number[] = [];
-    for (let i = 0; i < rounds; i++) open.push(await openAndClose(page, sheet));
-    const tasks = await page.evaluate(() => [
-      ...(window as unknown as { __longTasks: number[] }).__longTasks,
-    ]);
-    const after = await usedHeap(cdp);
-    rows.push({
-      name: sheet.name,
-      open,
-      longest: Math.max(0, ...tasks),
-      over: tasks.filter((t) => t > LONG_TASK_MS).length,
-      heapDelta: after - before,
-    });
-  }
-  await page.close();
-  const base = rows[0]!;
-  console.log(`\n${rounds} openings and closings each, 390 x 844, headless Chromium`);
-  console.log(
-    `${'sheet'.padEnd(22)} ${'open median'.padStart(12)} ${'ratio'.padStart(7)} ${'longest task'.padStart(13)} ${'tasks > 50'.padStart(11)} ${'heap after'.padStart(11)}`,
-  );
-  for (const r of rows) {
-    console.log(
-      `${r.name.padEnd(22)} ${`${median(r.open).toFixed(1)} ms`.padStart(12)} ${`${(median(r.open) / median(base.open)).toFixed(2)}x`.padStart(7)} ${`${r.longest.toFixed(0)} ms`.padStart(13)} ${String(r.over).padStart(11)} ${`${(r.heapDelta / 1024).toFixed(0)} KiB`.padStart(11)}`,
-    );
-  }
-  const eq = rows[1]!;
-  console.log(
-    `equaliser sheet: ${eq.over === 0 ? 'no long task over 50 ms' : `${eq.over} long tasks over 50 ms (goal: none)`}, ` +
-      `heap ${Math.abs(eq.heapDelta) <= HEAP_GOAL_BYTES ? 'back within 1 MB' : 'NOT back within 1 MB'} (goal: within 1 MB)`,
-  );
-}
 
 async function main(): Promise<void> {
   console.log(`Building the e2e client into ${CLIENT_DIR}`);
@@ -431,7 +332,7 @@ async function main(): Promise<void> {
     printTable(during, after);
     await page.close();
 
-    await openingsAndClosings(browser, station.url);
+    await sheetCycles(browser, station.url, SHEETS, rounds);
   } finally {
     await browser.close();
     await station.close();
