@@ -502,6 +502,40 @@ test.describe('main page track changes', () => {
     await expect(current(page).getByTestId('marquee-line')).toHaveText('  Fade Check – Next Track  ');
   });
 
+  test('a scrolled history stays where it was in the fading copy of the old track', async ({ page }) => {
+    await openMain(page);
+    const list = current(page).getByTestId('playlist');
+    await expect(list.getByTestId('song-entry').nth(6)).toBeAttached({ timeout: 30_000 });
+    // The fade to the first track is over.
+    await expect(page.locator('[data-crossfade-layer]')).toHaveCount(1);
+    const offset = await list.evaluate((el) => {
+      el.scrollTop = 240;
+      return el.scrollTop;
+    });
+    expect(offset).toBeGreaterThan(100);
+
+    await announce(page, { artist: 'Scroll Check', title: 'Next Track' });
+    // Every frame of the fade, from the copy's first to its last.
+    const offsets = await page.evaluate(
+      () =>
+        new Promise<number[]>((resolve) => {
+          const seen: number[] = [];
+          const frame = () => {
+            const copy = document.querySelector<HTMLElement>(
+              '[data-crossfade-layer="exiting"] [data-testid="playlist"]',
+            );
+            if (copy) seen.push(copy.scrollTop);
+            else if (seen.length > 0) return resolve(seen);
+            requestAnimationFrame(frame);
+          };
+          requestAnimationFrame(frame);
+        }),
+    );
+    expect(offsets.length).toBeGreaterThan(0);
+    expect(new Set(offsets)).toEqual(new Set([offset]));
+    expect(await list.evaluate((el) => el.scrollTop)).toBe(offset);
+  });
+
   test('the title line scrolls 5 s or 10 s each way by the 40-unit rule, and not when it fits', async ({
     page,
     station,
