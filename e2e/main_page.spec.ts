@@ -97,6 +97,7 @@ test.describe('main page', () => {
     const list = await box(layer.getByTestId('playlist-area'));
     const playPause = await box(layer.getByTestId('play-pause'));
     const links = await box(layer.getByTestId('station-links-button'));
+    const volume = await box(layer.getByTestId('volume'));
     checkTable('Portrait 390 x 844, no colours', [
       ['liked tracks button width', favorites.width, 40],
       ['liked tracks button height', favorites.height, 40],
@@ -109,6 +110,8 @@ test.describe('main page', () => {
       ['list bottom gap', 844 - (list.y + list.height), 70],
       ['panel block top (H - 90)', panel.y, 754],
       ['panel block height', panel.height, 88],
+      ['volume strip top (panel block top + 10)', volume.y, 764],
+      ['volume strip width', volume.width, 390],
       ['play/pause left', playPause.x, 8],
       ['links button right gap', 390 - (links.x + links.width), 8],
       [
@@ -379,6 +382,10 @@ test.describe('main page', () => {
     checkTable('Landscape 844 x 390, no colours', rows);
     await expect(layer.getByTestId('playlist-area')).toHaveCount(0);
     await expect(layer.getByTestId('station-links-button')).toHaveCount(0);
+    // The volume lives on with the page, out of sight, of focus and of screen readers.
+    await expect(layer.getByTestId('volume')).toBeAttached();
+    await expect(layer.getByTestId('volume')).toBeHidden();
+    await expect(layer.getByRole('slider')).toHaveCount(0);
     await shot(page, info, 'main', 'landscape-light-no-colours');
 
     // No track yet: the like button does nothing and stores nothing.

@@ -227,18 +227,6 @@ function buildPortait(
         data-testid="panel-block"
         style={{ position: 'absolute', left: 0, right: 0, top: h - 90, height: 88 }}
       >
-        <div
-          style={{
-            position: 'absolute',
-            top: 10,
-            left: 0,
-            right: 0,
-            display: 'flex',
-            justifyContent: 'center',
-          }}
-        >
-          {ctx.buildComponent('volume')}
-        </div>
         <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
           {ctx.buildComponent('player_panel')}
         </div>
@@ -246,6 +234,33 @@ function buildPortait(
       {b.favorites({ position: 'absolute', top: 0, left: 8 })}
       {b.timer({ position: 'absolute', top: 0, right: 62 })}
       {b.eq({ position: 'absolute', top: 0, right: 8 })}
+    </div>
+  );
+}
+
+/**
+ * The volume control, 10 below the top of the portrait panel block. It is built in landscape
+ * too, hidden there (not drawn, not reached by focus or screen readers), so that it lives as
+ * long as the page: turning the phone neither ends nor restarts its listeners. It stays at
+ * one place in the tree for that, outside both arrangements.
+ */
+function volumeSlot(ctx: ViewContext, box: Box, landscape: boolean): ReactNode {
+  const { padding } = box;
+  const w = box.width - padding.left - padding.right;
+  const h = box.height - padding.top - padding.bottom;
+  const style: CSSProperties = landscape
+    ? { display: 'none' }
+    : {
+        position: 'absolute',
+        left: padding.left,
+        top: padding.top + h - 90 + 10,
+        width: w,
+        display: 'flex',
+        justifyContent: 'center',
+      };
+  return (
+    <div data-testid="volume-slot" hidden={landscape} style={style}>
+      {ctx.buildComponent('volume')}
     </div>
   );
 }
@@ -410,6 +425,7 @@ export function buildView(state: MainState, dispatch: Dispatch, ctx: ViewContext
           {landscape
             ? buildLandscape(state, ctx, box, d, dispatch)
             : buildPortait(state, ctx, box, d, dispatch)}
+          {volumeSlot(ctx, box, landscape)}
         </div>
       </CrossFade>
     </div>
