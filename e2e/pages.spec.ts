@@ -151,6 +151,27 @@ test.describe('channel sheet of a station with ten channels', () => {
       await route.fulfill({ response, json: document });
     });
     await page.addInitScript(() => localStorage.setItem('CapacitorStorage.selected_station_index', 'i:9'));
+    // When the list comes on screen, and each change of its thumb, on the page's clock.
+    await page.addInitScript(() => {
+      const log: [number, string][] = [];
+      (window as unknown as { __thumbLog: typeof log }).__thumbLog = log;
+      new MutationObserver((records) => {
+        const now = performance.now();
+        for (const r of records) {
+          const el = r.target as Element;
+          if (r.type === 'attributes' && el.classList.contains('kv-scrollbar-thumb'))
+            log.push([now, el.hasAttribute('data-visible') ? 'shown' : 'hidden']);
+          for (const added of r.addedNodes)
+            if (added instanceof Element && added.querySelector('.kv-scrollbar-thumb'))
+              log.push([now, 'list']);
+        }
+      }).observe(document, {
+        subtree: true,
+        childList: true,
+        attributes: true,
+        attributeFilter: ['data-visible'],
+      });
+    });
     await openApp(page);
     await page.getByTestId('channel-selector').first().click();
     const sheet = page.getByTestId('select-station-page');
@@ -163,7 +184,19 @@ test.describe('channel sheet of a station with ten channels', () => {
     const last = (await sheet.getByTestId('channel-row').nth(9).boundingBox())!;
     expect(Math.round(last.y + last.height)).toBe(Math.round(list.y + list.height));
     await expect(sheet.getByTestId('channel-row').nth(9).getByTestId('channel-check')).toHaveCount(1);
-    await page.waitForTimeout(300);
+
+    // Opening at an offset is no scrolling: the thumb flashes once, from 150 ms after the list came.
+    const thumbLog = () =>
+      page.evaluate(() => (window as unknown as { __thumbLog: [number, string][] }).__thumbLog);
+    await expect
+      .poll(async () => (await thumbLog()).map(([, what]) => what))
+      .toEqual(['list', 'shown', 'hidden']);
+    const [[cameAt], [shownAt], [hiddenAt]] = (await thumbLog()) as [number, string][];
+    console.log(
+      `thumb shown ${Math.round(shownAt! - cameAt!)} ms after the list came, for ${Math.round(hiddenAt! - shownAt!)} ms`,
+    );
+    expect(shownAt! - cameAt!).toBeGreaterThanOrEqual(148);
+    expect(hiddenAt! - shownAt!).toBeGreaterThanOrEqual(698);
     await page.screenshot({ path: `${SHOTS}/channels-ten-portrait-light.png` });
   });
 });
