@@ -80,3 +80,34 @@ test.describe('start-up with the remote configuration', () => {
 function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
+
+test.describe('splash', () => {
+  test('stays until the main page has its two images, then goes', async ({ page }) => {
+    // Hold the placeholder until the main page is up.
+    let release: () => void = () => {};
+    const released = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route('**/album_art_placeholder*.png*', async (route) => {
+      await released;
+      await route.continue();
+    });
+    await page.goto(appUrl());
+    await expect(page.getByTestId('main-page')).toBeAttached({ timeout: 30_000 });
+    // Two frames after the page was there: a reveal scheduled with it would have come by now.
+    const revealing = () =>
+      page.evaluate(
+        () =>
+          new Promise<boolean>((resolve) => {
+            const afterFrame = (then: () => void) => requestAnimationFrame(() => setTimeout(then, 0));
+            afterFrame(() =>
+              afterFrame(() => resolve(document.getElementById('splash')?.dataset.revealing === 'true')),
+            );
+          }),
+      );
+    expect(await revealing()).toBe(false);
+    await expect(page.locator('#splash')).toBeAttached();
+    release();
+    await expect(page.locator('#splash')).toHaveCount(0, { timeout: 20_000 });
+  });
+});

@@ -277,3 +277,41 @@ describe('first dependency change', () => {
     expect(reveal).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('splash reveal after the precached images', () => {
+  let decodes: { src: string; resolve: () => void; reject: (error: Error) => void }[];
+
+  beforeEach(() => {
+    decodes = [];
+    vi.stubGlobal(
+      'Image',
+      class {
+        src = '';
+        decode(): Promise<void> {
+          return new Promise((resolve, reject) => decodes.push({ src: this.src, resolve, reject }));
+        }
+      },
+    );
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each<[string, ('load' | 'fail')[], string[]]>([
+    ['both images load', ['load', 'load'], ['main_bg.png', 'album_art_placeholder.png']],
+    // A failure ends the precaching: the second image is not asked for, the reveal still comes.
+    ['the first fails', ['fail'], ['main_bg.png']],
+    ['the second fails', ['load', 'fail'], ['main_bg.png', 'album_art_placeholder.png']],
+  ])('%s: the reveal is registered only once the precaching has ended', async (_, outcomes, asked) => {
+    const reveal = vi.spyOn(SplashScreen, 'revealIfNeeded').mockImplementation(() => {});
+    harness().run(action(Lifecycle.didChangeDependencies));
+    for (const outcome of outcomes) {
+      await vi.advanceTimersByTimeAsync(100);
+      expect(reveal).not.toHaveBeenCalled();
+      const pending = decodes.at(-1)!;
+      if (outcome === 'load') pending.resolve();
+      else pending.reject(new Error('no image'));
+    }
+    await vi.advanceTimersByTimeAsync(100);
+    expect(decodes.map((d) => d.src.split('/').pop()!.split('?')[0])).toEqual(asked);
+    expect(reveal).toHaveBeenCalledTimes(1);
+  });
+});

@@ -67,6 +67,7 @@ export async function precacheImage(asset: string): Promise<void> {
 function _didChangeDependencies(_: Action, ctx: Ctx): void {
   if (ctx.state.splashRevealedAndImagesPrecached) return;
   ctx.dispatch(MainActionCreator.setSplashRevealedAndImagesPrecached());
+  // The splash goes once both images are in (or the precaching failed), after the next frame.
   void (async () => {
     try {
       await precacheImage(mainBgAsset);
@@ -74,8 +75,8 @@ function _didChangeDependencies(_: Action, ctx: Ctx): void {
     } catch (error) {
       print(`[MainPage] Precaching images failed: ${textForm(error)}`);
     }
+    clock.afterNextFrame(() => SplashScreen.revealIfNeeded());
   })();
-  clock.afterNextFrame(() => SplashScreen.revealIfNeeded());
 }
 
 function _onChange(_: Action, ctx: Ctx): void {
