@@ -85,6 +85,8 @@ test.describe('main page', () => {
     const layer = current(page);
     const logo = layer.getByTestId('cover-logo');
     expect(await logo.getAttribute('src')).toContain('logos/korvanta_deep.png');
+    // Under a loaded logo the placeholder goes, after fading out as the logo fades in.
+    await expect(layer.getByTestId('cover-placeholder')).toHaveCount(0);
     await expect(page.getByTestId('main-page')).toHaveAttribute('data-arrangement', 'portrait');
     await expect(layer.getByTestId('marquee')).toHaveCount(0);
     await expect(layer.getByTestId('main-bg')).toBeVisible();
