@@ -74,6 +74,38 @@ test.describe('alarm and sleep-timer sheet', () => {
     await shot(page, info, 'wakeup', 'portrait-light');
   });
 
+  test('the band behind each wheel has smoothed corners', async ({ page }) => {
+    await openMain(page);
+    await openSheet(page);
+    const bands = card(page, 1).getByTestId('selection-band');
+    await expect(bands).toHaveCount(3);
+    // Points of the 60 x 56 band: inside or outside its outline. Near each corner the smoothed
+    // outline leaves the edge sooner than a plain 16 px arc, which would hold the first four.
+    const points: [number, number, boolean][] = [
+      [14.5, 0.25, false],
+      [45.5, 0.25, false],
+      [14.5, 55.75, false],
+      [0.25, 41.5, false],
+      [28.5, 0.25, true],
+      [59.75, 28, true],
+      [6, 6, true],
+      [30, 28, true],
+      [1, 1, false],
+    ];
+    for (const band of await bands.all()) {
+      const measured = await band.evaluate((el, pts) => {
+        const outline = el.querySelector<SVGPathElement>('path[data-part="fill"]');
+        if (!outline) return 'no outline path';
+        const { width, height } = el.getBoundingClientRect();
+        return {
+          size: [width, height],
+          inside: pts.map(([x, y]) => outline.isPointInFill(new DOMPoint(x, y))),
+        };
+      }, points);
+      expect(measured).toEqual({ size: [60, 56], inside: points.map(([, , inside]) => inside) });
+    }
+  });
+
   test('a sleep timer of 5 s pauses playback, then the card shows its picker again', async ({ page }) => {
     await openMain(page);
     await play(page);

@@ -14,7 +14,9 @@ import { isAndroid, isIOS } from '../../platform/platform';
 import { DateTime } from '../../utils/date_time';
 import { HapticFeedbackHelper } from '../../utils/haptic_feedback_helper';
 import { AppBottomSheet } from '../../widgets/app_bottom_sheet';
+import { squirclePath } from '../../widgets/squircle';
 import { TimePickerSpinner } from '../../widgets/time_picker_spinner';
+import { WHEEL_WIDTH } from '../../widgets/time_picker_spinner/wheel_model';
 import { stopSleepTimerAction, stopWakeUpTimerAction, WakeupTimerActionCreator } from './action';
 import type { WakeupTimerState } from './state';
 import { canEnableSleepTimer, isRunning, isToday, sleepCountdownText } from './timer_dates';
@@ -503,25 +505,46 @@ function _buildButton(c: CardContext, text: string, onPress: (() => void) | null
   );
 }
 
-/** The band behind a wheel's middle row, 56 high, 47 below the picker's top, with its label under it. */
+/** The band behind a wheel's middle row: as wide as the wheel, 56 high, 47 below the picker's top. */
+const BAND_HEIGHT = 56;
+const BAND_RADIUS = 16;
+const BAND_SMOOTHING = 0.85;
+const BAND_LINE = 0.75;
+const bandFill = squirclePath(WHEEL_WIDTH, BAND_HEIGHT, BAND_RADIUS, BAND_SMOOTHING);
+// The outline is drawn inside the band, as a border would be.
+const bandLine = squirclePath(
+  WHEEL_WIDTH - BAND_LINE,
+  BAND_HEIGHT - BAND_LINE,
+  BAND_RADIUS - BAND_LINE / 2,
+  BAND_SMOOTHING,
+);
+
+/** The band with smoothed corners, filled and outlined, with its label under it. */
 function _buildSelectionBackground(c: CardContext, label?: string): ReactNode {
   const fill = c.dark ? 'rgba(66, 66, 66, 0.55)' : 'rgba(255, 255, 255, 1)';
   const line = c.dark ? 'rgba(66, 66, 66, 0.41)' : 'rgba(255, 255, 255, 0.75)';
   return (
     <div
       aria-hidden="true"
-      style={{
-        position: 'absolute',
-        left: 0,
-        right: 0,
-        top: 47,
-        height: 56,
-        borderRadius: 16,
-        background: fill,
-        border: `0.75px solid ${line}`,
-        boxSizing: 'border-box',
-      }}
+      data-testid="selection-band"
+      style={{ position: 'absolute', left: 0, top: 47, width: WHEEL_WIDTH, height: BAND_HEIGHT }}
     >
+      <svg
+        aria-hidden="true"
+        width={WHEEL_WIDTH}
+        height={BAND_HEIGHT}
+        viewBox={`0 0 ${WHEEL_WIDTH} ${BAND_HEIGHT}`}
+        style={{ position: 'absolute', inset: 0, display: 'block' }}
+      >
+        <path data-part="fill" d={bandFill} fill={fill} />
+        <path
+          d={bandLine}
+          transform={`translate(${BAND_LINE / 2} ${BAND_LINE / 2})`}
+          fill="none"
+          stroke={line}
+          strokeWidth={BAND_LINE}
+        />
+      </svg>
       {label && (
         <div
           style={{
