@@ -249,6 +249,73 @@ test.describe('first start', () => {
     await expect(page.getByTestId('welcome-page')).toHaveCount(0);
   });
 
+  test('"next" moves to the next slide in 300 ms, easing in and out, and stops on it', async ({ page }) => {
+    await page.goto(`${appUrl()}?${firstRunQuery}`);
+    await page.getByTestId('welcome-button').click({ timeout: 30_000 });
+    await expect(page.getByTestId('onboarding-page')).not.toHaveAttribute('data-fill', '');
+    // From the tap on, on every frame once it is drawn: the frame's time and where the slides are.
+    await page.evaluate(() => {
+      const track = document.querySelector<HTMLElement>('.kv-onb-track')!;
+      const dot = document.querySelectorAll('[data-testid="onboarding-dot"]')[1]!;
+      const record: { tapAt: number | null; samples: [number, number, number][] } = {
+        tapAt: null,
+        samples: [],
+      };
+      (window as unknown as { __slides: typeof record }).__slides = record;
+      document
+        .querySelector('[data-testid="onboarding-next"]')!
+        .addEventListener('click', () => (record.tapAt ??= performance.now()), { capture: true });
+      const drawn = new MessageChannel();
+      let frameAt = 0;
+      drawn.port1.onmessage = () =>
+        record.samples.push([
+          frameAt,
+          new DOMMatrix(getComputedStyle(track).transform).m41,
+          dot.getBoundingClientRect().width,
+        ]);
+      const frame = (at: number) => {
+        if (record.tapAt !== null) {
+          frameAt = at;
+          drawn.port2.postMessage(null);
+        }
+        requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    });
+    const width = (await page.getByTestId('onboarding-slides').boundingBox())!.width;
+    await page.getByTestId('onboarding-next').click();
+    const record = () =>
+      page.evaluate(
+        () =>
+          (window as unknown as { __slides: { tapAt: number; samples: [number, number, number][] } })
+            .__slides,
+      );
+    // Frames drawn well after the end of the move.
+    await expect
+      .poll(async () => {
+        const { tapAt, samples } = await record();
+        return samples.filter(([at]) => at >= tapAt + 400).length;
+      })
+      .toBeGreaterThan(3);
+    const { tapAt, samples } = await record();
+    const moves = samples.map(([at, x, dot]) => ({ ms: at - tapAt, progress: -x / width, dot }));
+    console.log(moves.map((m) => `${m.ms.toFixed(0)}:${m.progress.toFixed(3)}`).join(' '));
+    // Forwards only, never past the slide, at rest on it from 300 ms (a few ms for the tap to
+    // reach the page), and moving before that: slowly at first (easing in).
+    // The second dot stretches along with the slides, from 4 to 20.
+    for (let i = 1; i < moves.length; i++) {
+      expect(moves[i]!.progress).toBeGreaterThanOrEqual(moves[i - 1]!.progress);
+      expect(moves[i]!.dot).toBeGreaterThanOrEqual(moves[i - 1]!.dot);
+    }
+    expect(moves.at(-1)!.dot).toBe(20);
+    expect(Math.max(...moves.map((m) => m.progress))).toBeLessThanOrEqual(1);
+    for (const m of moves.filter((m) => m.ms >= 320))
+      expect(Math.abs(m.progress - 1) * width, `px off the slide at ${m.ms} ms`).toBeLessThanOrEqual(0.01);
+    expect(moves.some((m) => m.ms < 300 && m.progress > 0 && m.progress < 1)).toBe(true);
+    for (const m of moves.filter((m) => m.ms <= 120))
+      expect(m.progress, `at ${m.ms} ms`).toBeLessThan(m.ms / 300);
+  });
+
   test('the player button pauses and plays the stream', async ({ page }) => {
     await page.goto(`${appUrl()}?${firstRunQuery}`);
     await page.getByTestId('welcome-button').click();
