@@ -6,7 +6,7 @@
 import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
 import { AndroidSafeArea } from './android_safe_area/android_safe_area';
 import { fontStack } from './app_fonts';
-import { themeCssVariables, themeVariables, useAppTheme } from './app_theme';
+import { themeCssVariables, themeProperties, useAppTheme } from './app_theme';
 import { MediaInfoProvider, useMediaInfo } from './framework/media_info';
 import {
   fadeTransition,
@@ -48,7 +48,7 @@ export function createNavigator(
 }
 
 // Registered, the theme's colours can be animated like any other colour.
-const propertyRules = Object.keys(themeVariables)
+const propertyRules = themeProperties
   .map((name) => `@property ${name}{syntax:'<color>';inherits:true;initial-value:transparent}`)
   .join('');
 
@@ -56,7 +56,7 @@ const CSS = `${propertyRules}
 .kv-app{position:fixed;inset:0;overflow:hidden;font-family:${fontStack};
   background-color:var(--kv-background);color:var(--kv-text);
   -webkit-tap-highlight-color:transparent;-webkit-font-smoothing:antialiased;
-  transition:${Object.keys(themeVariables)
+  transition:${themeProperties
     .map((name) => `${name} ${themeAnimationMs}ms`)
     .join(',')},background-color ${themeAnimationMs}ms,color ${themeAnimationMs}ms}
 `;

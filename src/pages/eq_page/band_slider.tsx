@@ -7,7 +7,7 @@
 import * as Slider from '@radix-ui/react-slider';
 import { memo, type ReactNode, useReducer } from 'react';
 import type { Dispatch } from '../../framework/view';
-import { cssColor } from '../../widgets/css_color';
+import { cssColor, type Paint } from '../../widgets/css_color';
 import { EqActionCreator } from './action';
 
 export const SLIDER_HEIGHT = 150;
@@ -60,7 +60,7 @@ export interface BandSliderProps {
   readonly width: number;
   readonly label: string;
   /** ARGB */
-  readonly labelColor: number;
+  readonly labelColor: Paint;
   readonly dispatch: Dispatch;
 }
 

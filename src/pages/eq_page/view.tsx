@@ -4,12 +4,12 @@
  * published its equaliser's parameters and gains.
  */
 import { memo, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
-import { themeFor } from '../../app_theme';
 import { Brightness } from '../../framework/media_info';
 import type { Dispatch, ViewContext } from '../../framework/view';
 import { tr } from '../../localization';
 import { AppBottomSheet } from '../../widgets/app_bottom_sheet';
-import { cssColor } from '../../widgets/css_color';
+import type { Paint } from '../../widgets/css_color';
+import { themeColors } from '../../widgets/theme_color';
 import { FitText } from '../main_page/components/player_panel/fit_text';
 import { EqActionCreator } from './action';
 import { _roundBandFreq, sliderColumnWidth } from './band_layout';
@@ -39,7 +39,7 @@ function BandRow(props: {
   numberOfBands: number;
   enabled: boolean;
   dark: boolean;
-  labelColor: number;
+  labelColor: Paint;
   dispatch: Dispatch;
 }): ReactNode {
   const { values, numberOfBands } = props;
@@ -118,10 +118,9 @@ const TitleRow = memo(function TitleRow(props: {
 export function buildView(state: EqState, dispatch: Dispatch, viewContext: ViewContext): ReactNode {
   const media = viewContext.mediaInfo;
   const dark = media.platformBrightness === Brightness.dark;
-  const theme = themeFor(media.theme);
   const { eqParams, eqValues, tabController, presets } = state;
-  // The small body text colour at alpha 179.
-  const labelColor = ((0xb3 << 24) | (theme.bodySmallColor & 0xffffff)) >>> 0;
+  // The small body text colour at alpha 179 (70 %).
+  const labelColor = themeColors.bodySmall.at(0.7);
   return (
     <AppBottomSheet
       sheetPadding={10}
@@ -138,7 +137,7 @@ export function buildView(state: EqState, dispatch: Dispatch, viewContext: ViewC
           <TitleRow
             enabled={state.eqEnabled}
             dark={dark}
-            textColor={cssColor(theme.textColor)}
+            textColor={themeColors.text.css}
             dispatch={dispatch}
           />
           {eqParams && eqValues && (

@@ -3,7 +3,6 @@
  * tracks, or over a picture with a short hint when there are none.
  */
 import type { CSSProperties, ReactNode } from 'react';
-import { themeFor } from '../../app_theme';
 import { assetUrl } from '../../assets';
 import type { Dispatch, ViewContext } from '../../framework';
 import { Brightness } from '../../framework/media_info';
@@ -11,6 +10,7 @@ import { tr } from '../../localization';
 import type { Song } from '../../models/song';
 import { isIOS } from '../../platform/platform';
 import { cssColor } from '../../widgets/css_color';
+import { themeColors } from '../../widgets/theme_color';
 import { SongEntryItem } from '../main_page/components/playlist';
 import type { LikesState } from './state';
 
@@ -107,7 +107,7 @@ function AppBar({
 
 function _buildList(songs: readonly Song[], viewContext: ViewContext): ReactNode {
   const media = viewContext.mediaInfo;
-  const color = themeFor(media.theme).bodySmallColor;
+  const color = themeColors.bodySmall;
   const navigator = viewContext.navigator;
   const adapter = viewContext.buildAdapter(() => ({
     itemCount: songs.length,

@@ -10,7 +10,7 @@ import type { Song } from '../../../../models/song';
 import { handleUncaughtError } from '../../../../platform/error_scope/error_scope';
 import { formatDate } from '../../../../utils/date_format_helper';
 import { HapticFeedbackHelper } from '../../../../utils/haptic_feedback_helper';
-import { cssColor } from '../../../../widgets/css_color';
+import { cssColor, type Paint } from '../../../../widgets/css_color';
 import { FitText } from './fit_text';
 import { Icon } from './icon';
 import { SongCover } from './song_cover';
@@ -21,8 +21,8 @@ const ICON_SIZE = 20;
 
 export interface SongEntryItemProps {
   readonly song: Song;
-  /** ARGB */
-  readonly color: number;
+  /** ARGB, or a theme colour (the liked tracks' rows). */
+  readonly color: Paint;
   readonly isLiked: boolean;
   /** The navigator of the list: the links sheet opens over it. */
   readonly context: NavigatorController;

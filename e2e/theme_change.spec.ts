@@ -1,0 +1,126 @@
+/**
+ * A change of the system's light or dark setting fades the theme over 200 ms, and every colour
+ * that comes from the theme fades with it: each screen's themed colours are read in the light
+ * theme, halfway through the change (the change's own transitions held at 100 ms on the page's
+ * animation timeline) and in the dark theme.
+ */
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { openApp } from './player_page';
+
+type Probe = readonly [what: string, element: (page: Page) => Locator, property: string];
+
+/** [red, green, blue, alpha] of a computed "rgb(...)" or "rgba(...)" colour. */
+function channels(css: string): number[] {
+  const [r, g, b, a = 1] = css.match(/[\d.]+/g)!.map(Number);
+  return [r!, g!, b!, a!];
+}
+
+const read = (page: Page, probes: readonly Probe[]) =>
+  Promise.all(
+    probes.map(([, element, property]) =>
+      element(page).evaluate((el, p) => getComputedStyle(el).getPropertyValue(p), property),
+    ),
+  );
+
+/** Switches the system to dark and holds the root's theme transitions 100 ms into their 200. */
+async function holdChangeToDarkHalfway(page: Page): Promise<void> {
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const root = document.querySelector('.kv-app')!;
+        const frame = () => {
+          const changes = root
+            .getAnimations()
+            .filter((a) => a instanceof CSSTransition && a.transitionProperty.startsWith('--kv-'));
+          if (changes.length === 0) return void requestAnimationFrame(frame);
+          for (const change of changes) {
+            change.pause();
+            change.currentTime = 100;
+          }
+          resolve();
+        };
+        frame();
+      }),
+  );
+}
+
+const finishChange = (page: Page) =>
+  page.evaluate(() => {
+    for (const a of document.querySelector('.kv-app')!.getAnimations()) a.finish();
+  });
+
+async function checkFollowsTheme(page: Page, probes: readonly Probe[]): Promise<void> {
+  const light = await read(page, probes);
+  await holdChangeToDarkHalfway(page);
+  const halfway = await read(page, probes);
+  await finishChange(page);
+  const dark = await read(page, probes);
+  console.log(
+    probes.map(([what], i) => `  ${what.padEnd(34)} ${light[i]} | ${halfway[i]} | ${dark[i]}`).join('\n'),
+  );
+  probes.forEach(([what], i) => {
+    const [from, mid, to] = [light[i]!, halfway[i]!, dark[i]!].map(channels);
+    expect.soft(light[i], `${what}: changes with the theme`).not.toBe(dark[i]);
+    // Halfway neither colour yet, and every channel on its way from one to the other.
+    expect
+      .soft(halfway[i] === light[i] || halfway[i] === dark[i], `${what}: halfway ${halfway[i]}`)
+      .toBe(false);
+    for (let c = 0; c < 4; c++) {
+      expect
+        .soft(mid![c]!, `${what}: channel ${c} halfway`)
+        .toBeGreaterThanOrEqual(Math.min(from![c]!, to![c]!) - 0.01);
+      expect
+        .soft(mid![c]!, `${what}: channel ${c} halfway`)
+        .toBeLessThanOrEqual(Math.max(from![c]!, to![c]!) + 0.01);
+    }
+  });
+}
+
+async function openMain(page: Page): Promise<void> {
+  await openApp(page);
+  await expect(page.locator('#splash')).toHaveCount(0, { timeout: 20_000 });
+}
+
+test.describe('themed colours follow the 200 ms theme change', () => {
+  test.use({ colorScheme: 'light' });
+
+  test('equaliser sheet', async ({ page }) => {
+    await openMain(page);
+    await page.locator('[data-crossfade-layer="current"]').getByTestId('eq-button').click();
+    const sheet = page.getByTestId('eq-sheet');
+    await expect(sheet.getByTestId('eq-label-0')).toBeVisible({ timeout: 10_000 });
+    await checkFollowsTheme(page, [
+      ['title', () => sheet.getByTestId('eq-title'), 'color'],
+      ['band label', () => sheet.getByTestId('eq-label-0'), 'color'],
+    ]);
+  });
+
+  test('liked tracks page', async ({ page }) => {
+    await openMain(page);
+    await page.evaluate(() =>
+      window.__korvanta!.favorites.like({
+        artist: 'Mira Sol',
+        title: 'Low Tide',
+        coverUrl: null,
+        coverThumbnailUrl: null,
+        itunesUrl: null,
+        googleUrl: null,
+        youtubeUrl: null,
+        timestamp: '2024-03-05T10:00:00.000',
+      }),
+    );
+    await page.locator('[data-crossfade-layer="current"]').getByTestId('favorites-button').click();
+    const row = page.getByTestId('likes-page').getByTestId('song-entry').first();
+    await expect(row).toBeVisible();
+    await checkFollowsTheme(page, [
+      ['title', () => row.getByTestId('song-title'), 'color'],
+      ['artist', () => row.getByTestId('song-artist'), 'color'],
+      ['time', () => row.getByTestId('song-time'), 'color'],
+      ['like button', () => row.getByTestId('song-like').locator('span'), 'background-color'],
+      ['links button', () => row.getByTestId('song-options').locator('span'), 'background-color'],
+      ['divider', () => row.getByTestId('song-divider').locator('div'), 'border-top-color'],
+    ]);
+  });
+});
