@@ -1,6 +1,7 @@
 /**
- * A change of the system's light or dark setting fades the theme over 200 ms, and every colour
- * that comes from the theme fades with it: each screen's themed colours are read in the light
+ * The colours the sheets take from the theme, read back in the light and the dark theme; and a
+ * change of the system's light or dark setting, which fades the theme over 200 ms: every colour
+ * that comes from the theme fades with it. Each screen's themed colours are read in the light
  * theme, halfway through the change (the change's own transitions held at 100 ms on the page's
  * animation timeline) and in the dark theme.
  */
@@ -23,7 +24,7 @@ const read = (page: Page, probes: readonly Probe[]) =>
     ),
   );
 
-/** Switches the system to dark and holds the root's theme transitions 100 ms into their 200. */
+/** Switches the system to dark and holds the root's theme transitions (its colours and their properties) 100 ms into their 200. */
 async function holdChangeToDarkHalfway(page: Page): Promise<void> {
   await page.emulateMedia({ colorScheme: 'dark' });
   await page.evaluate(
@@ -31,9 +32,7 @@ async function holdChangeToDarkHalfway(page: Page): Promise<void> {
       new Promise<void>((resolve) => {
         const root = document.querySelector('.kv-app')!;
         const frame = () => {
-          const changes = root
-            .getAnimations()
-            .filter((a) => a instanceof CSSTransition && a.transitionProperty.startsWith('--kv-'));
+          const changes = root.getAnimations().filter((a) => a instanceof CSSTransition);
           if (changes.length === 0) return void requestAnimationFrame(frame);
           for (const change of changes) {
             change.pause();
@@ -83,6 +82,81 @@ async function openMain(page: Page): Promise<void> {
   await expect(page.locator('#splash')).toHaveCount(0, { timeout: 20_000 });
 }
 
+const mainLayer = (page: Page) => page.locator('[data-crossfade-layer="current"]');
+
+/** The station links sheet: a link's glyph and the share tile's icon. */
+async function openStationLinks(page: Page): Promise<Probe[]> {
+  await mainLayer(page).getByTestId('station-links-button').click();
+  const sheet = page.getByTestId('station-links-sheet');
+  await expect(sheet).toBeVisible();
+  return [
+    ['station link icon', () => sheet.locator('.station-link-glyph').first(), 'color'],
+    ['share icon', () => sheet.getByTestId('station-share').locator('span').nth(1), 'color'],
+  ];
+}
+
+/** The song links sheet of the newest track: its artist. */
+async function openSongLinks(page: Page): Promise<Probe[]> {
+  const row = mainLayer(page).getByTestId('song-entry').first();
+  await expect(row).toBeVisible({ timeout: 30_000 });
+  await row.getByTestId('song-options').click();
+  const sheet = page.getByTestId('song-links');
+  await expect(sheet).toBeVisible();
+  return [['song sheet artist', () => sheet.getByTestId('song-links-artist'), 'color']];
+}
+
+/** The alarm sheet's sleep card: the label over the picker, a wheel's dimmed row and a band's label. */
+async function openSleepCard(page: Page): Promise<Probe[]> {
+  await mainLayer(page).getByTestId('timer-button').click();
+  const card = page.getByTestId('wakeup-sheet').locator('[data-card-index="1"]');
+  await expect(card.getByTestId('selection-band').first()).toBeVisible({ timeout: 10_000 });
+  return [
+    ['alarm sheet label', () => card.getByText('Playing will stop after:'), 'color'],
+    ['alarm sheet band label', () => card.getByTestId('selection-band').first().getByText('hour'), 'color'],
+  ];
+}
+
+test.describe('colours by the theme', () => {
+  const wanted = {
+    light: { icon: 'rgba(0, 0, 0, 0.54)', smallAt70: 'rgba(0, 0, 0, 0.7)' },
+    dark: { icon: 'rgb(255, 255, 255)', smallAt70: 'rgba(255, 255, 255, 0.7)' },
+  };
+  for (const scheme of ['light', 'dark'] as const) {
+    test.describe(scheme, () => {
+      test.use({ colorScheme: scheme });
+
+      // Each colour as the element draws it: the element and everything above it fully opaque.
+      const drawn = (probe: Probe, page: Page) =>
+        probe[1](page).evaluate((el, property) => {
+          let opacity = 1;
+          for (let at: Element | null = el; at; at = at.parentElement)
+            opacity *= Number(getComputedStyle(at).opacity);
+          return { color: getComputedStyle(el).getPropertyValue(property), opacity };
+        }, probe[2]);
+
+      test("the sheets' icons in the icon colour, their dimmed texts in the small body colour at 70 %", async ({
+        page,
+      }) => {
+        await openMain(page);
+        const expected = wanted[scheme];
+        const rows: [string, { color: string; opacity: number }, string][] = [];
+        for (const [open, colour] of [
+          [openStationLinks, expected.icon],
+          [openSongLinks, expected.smallAt70],
+          [openSleepCard, expected.smallAt70],
+        ] as const) {
+          for (const probe of await open(page)) rows.push([probe[0], await drawn(probe, page), colour]);
+          await page.keyboard.press('Escape');
+          await expect(page.getByRole('dialog')).toHaveCount(0);
+        }
+        console.log(rows.map(([w, m, e]) => `  ${w.padEnd(24)} ${m.color} x ${m.opacity}  ${e}`).join('\n'));
+        for (const [what, measured, colour] of rows)
+          expect.soft(measured, what).toEqual({ color: colour, opacity: 1 });
+      });
+    });
+  }
+});
+
 test.describe('themed colours follow the 200 ms theme change', () => {
   test.use({ colorScheme: 'light' });
 
@@ -96,6 +170,17 @@ test.describe('themed colours follow the 200 ms theme change', () => {
       ['band label', () => sheet.getByTestId('eq-label-0'), 'color'],
     ]);
   });
+
+  for (const [screen, open] of [
+    ['station links sheet', openStationLinks],
+    ['song links sheet', openSongLinks],
+    ['alarm sheet', openSleepCard],
+  ] as const) {
+    test(screen, async ({ page }) => {
+      await openMain(page);
+      await checkFollowsTheme(page, await open(page));
+    });
+  }
 
   test('liked tracks page', async ({ page }) => {
     await openMain(page);

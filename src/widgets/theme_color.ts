@@ -89,8 +89,9 @@ export class ThemeColor {
 export const themeColors = {
   text: ThemeColor.of('--kv-text', 'textColor'),
   icon: ThemeColor.of('--kv-icon', 'iconColor'),
-  // At 70 %: the equaliser's band labels. Scaled: the liked tracks' rows (artist, time and
-  // divider), which draw their colour as the played-tracks list does.
+  // At 70 %: the equaliser's band labels, the alarm sheet's dimmed texts and the song sheet's
+  // artist. Scaled: the liked tracks' rows (artist, time and divider), which draw their colour
+  // as the played-tracks list does.
   bodySmall: ThemeColor.of('--kv-body-small', 'bodySmallColor')
     .withShadesAt(0.7)
     .withShadesScaled(0.75, 0.4, 0.15),

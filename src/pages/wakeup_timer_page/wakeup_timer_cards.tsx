@@ -15,6 +15,7 @@ import { DateTime } from '../../utils/date_time';
 import { HapticFeedbackHelper } from '../../utils/haptic_feedback_helper';
 import { AppBottomSheet } from '../../widgets/app_bottom_sheet';
 import { squirclePath } from '../../widgets/squircle';
+import { themeColors } from '../../widgets/theme_color';
 import { TimePickerSpinner } from '../../widgets/time_picker_spinner';
 import { WHEEL_WIDTH } from '../../widgets/time_picker_spinner/wheel_model';
 import { stopSleepTimerAction, stopWakeUpTimerAction, WakeupTimerActionCreator } from './action';
@@ -311,7 +312,8 @@ function FittedTitle({ text }: { text: string }): ReactNode {
   );
 }
 
-const dimmed: CSSProperties = { color: 'var(--kv-body-small)', opacity: 0.7 };
+/** The small body text colour at 70 %. */
+const dimmed: CSSProperties = { color: themeColors.bodySmall.at(0.7).css };
 
 function Label({ text }: { text: string }): ReactNode {
   return (

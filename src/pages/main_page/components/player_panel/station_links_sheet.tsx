@@ -17,6 +17,7 @@ import { print } from '../../../../utils/print';
 import { textForm } from '../../../../utils/text_form';
 import { AppBottomSheet } from '../../../../widgets/app_bottom_sheet';
 import { ScrollbarWithFlash } from '../../../../widgets/scrollbar_with_flash';
+import { themeColors } from '../../../../widgets/theme_color';
 import { FitText } from './fit_text';
 import { IosShareIcon, ShareIcon } from './icons';
 import { type LinkEntry, linkEntries, scrollingListHeight, scrolls } from './link_entries';
@@ -44,6 +45,9 @@ function Tile(props: { text: string; icon: ReactNode; onTap: () => void; testId:
     </button>
   );
 }
+
+/** The tiles' icons are in the theme's icon colour. */
+const iconColor = { color: themeColors.icon.css } as const;
 
 function Separator(): ReactNode {
   return (
@@ -99,7 +103,7 @@ export function StationLinksSheet({
             testId="station-link"
             text={entry.link.name ?? ''}
             icon={
-              <span aria-hidden="true" className="station-link-glyph">
+              <span aria-hidden="true" className="station-link-glyph" style={iconColor}>
                 {glyph(entry.link.icon)}
               </span>
             }
@@ -114,7 +118,7 @@ export function StationLinksSheet({
             testId="station-share"
             text={tr('action_dialog.share')}
             icon={
-              <span style={{ opacity: 0.7 }}>
+              <span style={iconColor}>
                 {isIOS() ? (
                   <IosShareIcon size={20} color="currentColor" />
                 ) : (

@@ -16,6 +16,7 @@ import { urlLauncher } from '../../../../platform/url_launcher/url_launcher';
 import { AppBottomSheet } from '../../../../widgets/app_bottom_sheet';
 import { cssColor } from '../../../../widgets/css_color';
 import { showShortMessage } from '../../../../widgets/message_bar';
+import { themeColors } from '../../../../widgets/theme_color';
 import { Icon } from './icon';
 import { MarqueeText } from './marquee_text';
 import { SongCover } from './song_cover';
@@ -84,7 +85,12 @@ function SongLinks({ navigator, song }: { navigator: NavigatorController; song: 
           <MarqueeText
             testId="song-links-artist"
             text={song.artist}
-            style={{ fontSize: 17, fontWeight: 500, lineHeight: 1.3, color: cssColor(textColor, 0.7) }}
+            style={{
+              fontSize: 17,
+              fontWeight: 500,
+              lineHeight: 1.3,
+              color: themeColors.bodySmall.at(0.7).css,
+            }}
           />
         </div>
       </div>
