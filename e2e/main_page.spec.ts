@@ -511,7 +511,12 @@ test.describe('main page track changes', () => {
     await expect(current(page).getByTestId('marquee-line')).toHaveText('  Fade Check – Next Track  ');
   });
 
-  test('a scrolled history stays where it was in the fading copy of the old track', async ({ page }) => {
+  test('a scrolled history stays where it was in the fading copy of the old track', async ({
+    page,
+    station,
+  }) => {
+    // The station's history, whatever the test before switched off.
+    station.faults.reset();
     await openMain(page);
     const list = current(page).getByTestId('playlist');
     await expect(list.getByTestId('song-entry').nth(6)).toBeAttached({ timeout: 30_000 });

@@ -116,6 +116,9 @@ async function openSleepCard(page: Page): Promise<Probe[]> {
   ];
 }
 
+// The station as it comes, whatever a test before switched off.
+test.beforeEach(({ station }) => station.faults.reset());
+
 test.describe('colours by the theme', () => {
   const wanted = {
     light: { icon: 'rgba(0, 0, 0, 0.54)', smallAt70: 'rgba(0, 0, 0, 0.7)' },
