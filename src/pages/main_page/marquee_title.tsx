@@ -3,6 +3,7 @@ import { type ReactNode, useLayoutEffect, useRef } from 'react';
 import type { SongAndColors } from '../../metadata_store/colors/media_color_scheme';
 import { cssColor } from '../../widgets/css_color';
 import { sideFadeMask } from './fades';
+import { white } from './look';
 import { marqueeDurationMs, marqueeKeyframes } from './marquee';
 
 export function MarqueeTitle({ colors, width }: { colors: SongAndColors | null; width: number }): ReactNode {
@@ -10,7 +11,7 @@ export function MarqueeTitle({ colors, width }: { colors: SongAndColors | null; 
   const line = useRef<HTMLDivElement>(null);
   const artist = colors?.artist ?? '';
   const title = colors?.title ?? '';
-  const color = colors?.primaryTextColor ?? 0xffffffff;
+  const color = colors?.primaryTextColor ?? white;
 
   useLayoutEffect(() => {
     const box = viewport.current;

@@ -16,6 +16,7 @@ import { urlLauncher } from '../../../../platform/url_launcher/url_launcher';
 import { AppBottomSheet } from '../../../../widgets/app_bottom_sheet';
 import { cssColor } from '../../../../widgets/css_color';
 import { showShortMessage } from '../../../../widgets/message_bar';
+import { white } from '../../look';
 import { Icon } from './icon';
 import { MarqueeText } from './marquee_text';
 import { SongCover } from './song_cover';
@@ -27,7 +28,6 @@ import {
   songLinkEntries,
 } from './song_links';
 
-const white = 0xffffffff;
 const black = 0xff000000;
 const RIPPLE_MS = 200;
 
