@@ -7,10 +7,11 @@ import { Song } from '../../models/song';
 import { DateTime } from '../../utils/date_time';
 import { HapticFeedbackHelper } from '../../utils/haptic_feedback_helper';
 import { isLandscapeBox } from './arrangement';
+import { toggleLike } from './components/playlist/song_entry_item';
 import { topBottomFadeMask } from './fades';
 import { marqueeDurationMs, marqueeKeyframes } from './marquee';
 import { MainState } from './state';
-import { isTimerActive, landscapeMetrics, toggleLike } from './view';
+import { isCurrentSongLiked, isTimerActive, landscapeMetrics } from './view';
 
 vi.mock('../../widgets/buffering_spinner', () => ({ bufferingSpinner: () => null }));
 
@@ -127,7 +128,8 @@ describe('landscape like button', () => {
     ['no current track: nothing stored, no haptic', null, [], [], 0],
   ])('%s', (_, currentSong, favoriteSongs, types, impacts) => {
     const impact = vi.spyOn(HapticFeedbackHelper, 'impact');
-    toggleLike(Object.assign(new MainState(), { currentSong, favoriteSongs }));
+    const state = Object.assign(new MainState(), { currentSong, favoriteSongs });
+    toggleLike(state.currentSong, isCurrentSongLiked(state));
     expect(sent.map((a) => a.type)).toEqual(types);
     if (types.length > 0) expect(sent[0]!.payload).toBe(song);
     expect(impact).toHaveBeenCalledTimes(impacts);

@@ -35,7 +35,9 @@ export function openSongLinks(navigator: NavigatorController, song: Song): void 
   import('./song_links_sheet').then((m) => m.showSongLinksSheet(navigator, song), handleUncaughtError);
 }
 
-export function toggleLike(song: Song, isLiked: boolean): void {
+/** A like button's press: unlike a liked track, like another; nothing while there is no track. */
+export function toggleLike(song: Song | null, isLiked: boolean): void {
+  if (song === null) return;
   FavoritesStore.store.dispatch(
     isLiked ? FavoritesActionCreator.removeFromFavorites(song) : FavoritesActionCreator.addToFavorites(song),
   );
