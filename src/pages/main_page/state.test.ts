@@ -2,7 +2,12 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { isAppConfigSelectedStationBaseState } from '../../app_config_store/state';
 import { Logger, type LogRecord } from '../../platform/logging';
 import { isPlayerBaseState, PlayingStatus } from '../../player_store/state';
-import { PlayerPanelLandscapeState, PlayerPanelState } from './components/player_panel/state';
+import {
+  PlayerPanelConnector,
+  PlayerPanelLandscapeConnector,
+  PlayerPanelLandscapeState,
+  PlayerPanelState,
+} from './components/player_panel/state';
 import { initState, MainState } from './state';
 
 afterEach(() => Logger.resetForTests());
@@ -68,9 +73,25 @@ describe('player panel states', () => {
     const state = make();
     const records = recording();
     const copy = state.clone();
-    expect(copy).toEqual(state);
+    // Same fields and the same class: the two share one implementation.
+    expect(copy).toStrictEqual(state);
     expect(records.map((r) => [r.loggerName, r.message])).toEqual([
       ['PlayerPanelState', 'clone  PlayerPanelState: PlayingStatus.buffering'],
+    ]);
+  });
+
+  it.each([
+    ['portrait', PlayerPanelConnector, PlayerPanelState],
+    ['landscape', PlayerPanelLandscapeConnector, PlayerPanelLandscapeState],
+  ])('the %s connector gives its own state from the main page', (_, connector, State) => {
+    const main = new MainState();
+    main.status = PlayingStatus.playing;
+    const state = connector.get(main);
+    expect(state.constructor).toBe(State);
+    expect([state.selectedStation, state.status, state.currentSongAndColors]).toEqual([
+      main.selectedStation,
+      PlayingStatus.playing,
+      main.currentSongAndColors,
     ]);
   });
 });
