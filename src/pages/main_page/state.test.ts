@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { isAppConfigSelectedStationBaseState } from '../../app_config_store/state';
+import { declaredBaseStates } from '../../framework/base_state';
 import { Logger, type LogRecord } from '../../platform/logging';
-import { isPlayerBaseState, PlayingStatus } from '../../player_store/state';
+import { PlayingStatus } from '../../player_store/state';
 import {
   PlayerPanelConnector,
   PlayerPanelLandscapeConnector,
@@ -44,11 +44,14 @@ describe('MainState', () => {
       );
   });
 
-  it('starts with every taken-over field present, so the registry finds its base states', () => {
+  it('declares the base states it takes over and starts with their fields empty', () => {
     const state = initState({ ignored: true });
-    expect(isPlayerBaseState(state)).toBe(true);
-    expect(isAppConfigSelectedStationBaseState(state)).toBe(true);
-    expect('playlist' in state && 'favoriteSongs' in state).toBe(true);
+    expect(declaredBaseStates(state).map((b) => b.name)).toEqual([
+      'AppConfigSelectedStationBaseState',
+      'PlayerBaseState',
+      'MetadataBaseState',
+      'FavoritesBaseState',
+    ]);
     expect(state).toMatchObject({ selectedStation: null, status: null, playlist: [], favoriteSongs: [] });
     expect(state.volume).toMatchObject({ max: 0, current: 0 });
     expect(state.splashRevealedAndImagesPrecached).toBe(false);
