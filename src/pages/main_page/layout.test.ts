@@ -6,10 +6,11 @@ import type { Action, AppStore } from '../../framework/store';
 import { Song } from '../../models/song';
 import { DateTime } from '../../utils/date_time';
 import { HapticFeedbackHelper } from '../../utils/haptic_feedback_helper';
+import { marqueeKeyframes } from '../../widgets/marquee';
 import { isLandscapeBox } from './arrangement';
 import { toggleLike } from './components/playlist/song_entry_item';
 import { topBottomFadeMask } from './fades';
-import { marqueeDurationMs, marqueeKeyframes } from './marquee';
+import { marqueeDurationMs, titleMarqueeTiming } from './marquee';
 import { MainState } from './state';
 import { isCurrentSongLiked, isTimerActive, landscapeMetrics } from './view';
 
@@ -41,11 +42,11 @@ describe('title line pace', () => {
   });
 
   it('does not move a line that fits', () => {
-    expect(marqueeKeyframes(0, 5000)).toBeNull();
+    expect(marqueeKeyframes(0, titleMarqueeTiming('A', 'B'))).toBeNull();
   });
 
   it('waits 2 s, scrolls in D (ease-in), waits 2 s, scrolls back in D (ease-out)', () => {
-    const plan = marqueeKeyframes(120, 5000)!;
+    const plan = marqueeKeyframes(120, titleMarqueeTiming('A', 'B'))!;
     expect(plan.cycleMs).toBe(14_000);
     expect(
       plan.keyframes.map((k) => [Math.round((k.offset as number) * plan.cycleMs), k.transform, k.easing]),
