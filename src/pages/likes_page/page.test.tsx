@@ -127,6 +127,8 @@ describe('LikesPage', () => {
     };
     act(() => unlike('artist-newer'));
     expect(screen.getAllByTestId('song-entry').map((r) => r.dataset.songId)).toEqual(['artist-older']);
+    // Rows are keyed by track: the one left keeps its element.
+    expect(screen.getByTestId('song-entry')).toBe(rows[1]);
     act(() => unlike('artist-older'));
     expect(screen.queryByTestId('song-entry')).toBeNull();
     expect(screen.getByTestId('likes-empty')).toBeTruthy();
