@@ -16,6 +16,7 @@ import { urlLauncher } from '../../../../platform/url_launcher/url_launcher';
 import { print } from '../../../../utils/print';
 import { textForm } from '../../../../utils/text_form';
 import { AppBottomSheet } from '../../../../widgets/app_bottom_sheet';
+import { Divider } from '../../../../widgets/divider';
 import { ScrollbarWithFlash } from '../../../../widgets/scrollbar_with_flash';
 import { themeColors } from '../../../../widgets/theme_color';
 import { FitText } from './fit_text';
@@ -49,12 +50,11 @@ function Tile(props: { text: string; icon: ReactNode; onTap: () => void; testId:
 /** The tiles' icons are in the theme's icon colour. */
 const iconColor = { color: themeColors.icon.css } as const;
 
+/** Grey at 30 %: it reads on the light and the dark sheet alike. */
+const SEPARATOR_COLOR = 0xff808080;
+
 function Separator(): ReactNode {
-  return (
-    <div aria-hidden="true" style={{ height: 1, display: 'flex', alignItems: 'center' }}>
-      <div style={{ height: 1, width: '100%', backgroundColor: 'rgba(128, 128, 128, 0.3)' }} />
-    </div>
-  );
+  return <Divider color={SEPARATOR_COLOR} opacity={0.3} thickness={1} />;
 }
 
 export function StationLinksSheet({
