@@ -7,6 +7,7 @@
 import * as Slider from '@radix-ui/react-slider';
 import { memo, type ReactNode, useReducer } from 'react';
 import type { Dispatch } from '../../framework/view';
+import { tr } from '../../localization';
 import { cssColor } from '../../widgets/css_color';
 import { EqActionCreator } from './action';
 
@@ -45,7 +46,13 @@ export function shownGain(gain: number, min: number, max: number): number {
   return Math.min(max, Math.max(min, gain));
 }
 
-const signed = (gain: number): string => `${gain > 0 ? '+' : ''}${gain} dB`;
+/** A gain as a listener would say it: one decimal, with its sign ("-0.9 dB", "+0.2 dB", "0.0 dB"). */
+export function gainText(gain: number): string {
+  const tenths = Math.round(Math.abs(gain) * 10) * Math.sign(gain);
+  const text = (Math.abs(tenths) / 10).toFixed(1);
+  const signed = tenths > 0 ? `+${text}` : tenths < 0 ? `-${text}` : text;
+  return tr('accessibility.gain_value', [signed]);
+}
 
 export interface BandSliderProps {
   /** The page state's gain list, changed in place. */
@@ -136,7 +143,7 @@ export const BandSlider = memo(function BandSlider(props: BandSliderProps): Reac
           className="kv-eq-handle"
           data-testid={`eq-handle-${band}`}
           aria-label={label}
-          aria-valuetext={signed(gain)}
+          aria-valuetext={gainText(gain)}
           style={{
             display: 'block',
             width: HANDLE_SIZE,

@@ -6,6 +6,7 @@
 import { memo, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import { themeFor } from '../../app_theme';
 import { Brightness } from '../../framework/media_info';
+import { useSheetLabel } from '../../framework/navigator_context';
 import type { Dispatch, ViewContext } from '../../framework/view';
 import { tr } from '../../localization';
 import { AppBottomSheet } from '../../widgets/app_bottom_sheet';
@@ -93,6 +94,7 @@ const TitleRow = memo(function TitleRow(props: {
   dispatch: Dispatch;
 }): ReactNode {
   const title = tr('eq_page.title');
+  useSheetLabel(title);
   return (
     <div
       data-testid="eq-title-row"

@@ -129,7 +129,7 @@ function buttons(state: MainState, d: Derived, dispatch: Dispatch, size: number)
     like: (style) => (
       <IconButton
         testId="like-button"
-        label="Like"
+        label={tr('accessibility.like')}
         pressed={d.liked}
         asset={
           d.liked ? 'assets/images/ic_favorite_main_fill.png' : 'assets/images/ic_favorite_main_stroke.png'

@@ -7,6 +7,7 @@
 import useEmblaCarousel from 'embla-carousel-react';
 import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Brightness, type MediaInfo } from '../../framework/media_info';
+import { useSheetLabel } from '../../framework/navigator_context';
 import type { Dispatch } from '../../framework/view';
 import { tr } from '../../localization';
 import { isAndroid, isIOS } from '../../platform/platform';
@@ -67,6 +68,9 @@ export default function WakeupTimerCards({
   const controller = state.pageController!;
   // The card it opens on, once: a changed option would set the carousel up again.
   const [startIndex] = useState(controller.page);
+  // The sheet is named after the card on screen.
+  const [shownIndex, setShownIndex] = useState(startIndex);
+  useSheetLabel(tr(shownIndex === 1 ? 'wakeup_page.sleep_timer_tab' : 'wakeup_page.wakeup_tab'));
   const [viewportRef, embla] = useEmblaCarousel({
     startIndex,
     align: 'center',
@@ -81,6 +85,7 @@ export default function WakeupTimerCards({
     if (!embla) return;
     const onSelect = (): void => {
       const index = embla.selectedScrollSnap();
+      setShownIndex(index);
       if (index === controller.page) return;
       controller.page = index;
       HapticFeedbackHelper.selection();
@@ -115,7 +120,7 @@ export default function WakeupTimerCards({
       </style>
       <section
         ref={viewportRef}
-        aria-roledescription="carousel"
+        aria-roledescription={tr('accessibility.carousel')}
         aria-label={`${tr('wakeup_page.wakeup_tab')}, ${tr('wakeup_page.sleep_timer_tab')}`}
         style={{ overflow: 'hidden', height: '100%', touchAction: 'pan-y pinch-zoom' }}
       >
@@ -154,7 +159,7 @@ function Slide({
 }): ReactNode {
   return (
     <section
-      aria-roledescription="slide"
+      aria-roledescription={tr('accessibility.slide')}
       aria-label={label}
       data-card-index={index}
       // Vertical drags on a card neither move nor close the sheet.
@@ -368,7 +373,7 @@ const pickerLabels = (): { hour: string; minute: string; second: string; amPm: s
   hour: tr('wakeup_page.h'),
   minute: tr('wakeup_page.m'),
   second: tr('wakeup_page.s'),
-  amPm: 'AM/PM',
+  amPm: tr('accessibility.am_pm'),
 });
 
 function _buildWakeupSetupPage(c: CardContext): ReactNode {

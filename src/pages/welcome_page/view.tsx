@@ -121,7 +121,7 @@ export function buildView(_state: WelcomeState, dispatch: Dispatch, viewContext:
       >
         <div style={{ flex: 'none', height: 30 }} />
         <Artwork screenWidth={media.size.width} />
-        <div style={{ flex: 'none', margin: '0 50px' }}>
+        <h1 style={{ flex: 'none', margin: '0 50px', font: 'inherit' }}>
           <FitText
             testId="welcome-station-name"
             text={STATION_NAME}
@@ -129,7 +129,7 @@ export function buildView(_state: WelcomeState, dispatch: Dispatch, viewContext:
             minSize={18}
             style={{ fontWeight: 700, textAlign: 'center', lineHeight: 1.2 }}
           />
-        </div>
+        </h1>
         <div style={{ flex: 'none', height: 30 }} />
         <div style={{ flex: 'none', margin: '0 24px' }}>
           <FitLines

@@ -6,7 +6,7 @@ import '../../../../widgets/share_link_icons.css';
 import './station_links_sheet.css';
 import type { ReactNode } from 'react';
 import { AppConfigStore } from '../../../../app_config_store/store';
-import { type NavigatorController, useRoute } from '../../../../framework';
+import { type NavigatorController, useRoute, useSheetLabel } from '../../../../framework';
 import { tr } from '../../../../localization';
 import type { ExternalLink } from '../../../../models/remote_app_config/external_link';
 import { clock } from '../../../../platform/clock';
@@ -61,6 +61,7 @@ export function StationLinksSheet({
   entries: readonly LinkEntry[];
 }): ReactNode {
   const route = useRoute();
+  useSheetLabel(tr('accessibility.station_links'));
   // Closes this sheet only: the listener may already have closed it, and nothing else goes.
   const close = () => {
     if (route === null ? navigator.canPop() : navigator.isCurrent(route)) navigator.pop();

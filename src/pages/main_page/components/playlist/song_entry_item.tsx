@@ -6,6 +6,7 @@ import type { ReactNode } from 'react';
 import { FavoritesActionCreator } from '../../../../favorites_store/action';
 import { FavoritesStore } from '../../../../favorites_store/store';
 import type { NavigatorController } from '../../../../framework/navigator';
+import { tr } from '../../../../localization';
 import type { Song } from '../../../../models/song';
 import { handleUncaughtError } from '../../../../platform/error_scope/error_scope';
 import { formatDate } from '../../../../utils/date_format_helper';
@@ -106,7 +107,7 @@ export function SongEntryItem({ song, color, isLiked, context, showDivider }: So
         <button
           type="button"
           data-testid="song-like"
-          aria-label={isLiked ? 'Remove from liked tracks' : 'Add to liked tracks'}
+          aria-label={tr('accessibility.like')}
           aria-pressed={isLiked}
           style={buttonStyle}
           onClick={() => toggleLike(song, isLiked)}
@@ -120,7 +121,7 @@ export function SongEntryItem({ song, color, isLiked, context, showDivider }: So
         <button
           type="button"
           data-testid="song-options"
-          aria-label="Search and copy"
+          aria-label={tr('accessibility.song_links')}
           style={buttonStyle}
           onClick={() => openSongLinks(context, song)}
         >

@@ -6,7 +6,7 @@
 import { type ReactNode, useState } from 'react';
 import { Brightness, useMediaInfo } from '../../../../framework/media_info';
 import type { NavigatorController } from '../../../../framework/navigator';
-import { useRoute } from '../../../../framework/navigator_context';
+import { useRoute, useSheetLabel } from '../../../../framework/navigator_context';
 import { tr } from '../../../../localization';
 import type { Song } from '../../../../models/song';
 import { clipboardService } from '../../../../platform/clipboard/clipboard';
@@ -51,6 +51,7 @@ function SongLinks({ navigator, song }: { navigator: NavigatorController; song: 
   const dark = useMediaInfo().platformBrightness === Brightness.dark;
   const textColor = dark ? white : black;
   const route = useRoute();
+  useSheetLabel(tr('accessibility.song_links'));
   const services: SongLinkServices = {
     openUrl: (url) => urlLauncher().openUrl(url),
     canOpenUrl: (url) => urlLauncher().canOpenUrl(url),
