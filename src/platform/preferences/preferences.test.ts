@@ -2,7 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLines } from '../../utils/print';
 import { installErrorRecorder } from '../error_scope/error_recorder';
 import { runGuarded } from '../error_scope/error_scope';
-import { fakePreferenceValues, refuseFakePreferences, storageFull } from '../testing/fake_preferences';
+import {
+  fakePreferenceValues,
+  refuseFakePreferences,
+  storageBlocked,
+  storageFull,
+} from '../testing/fake_preferences';
 import { getPreferences, type SharedPreferences } from './preferences';
 
 type Getter = 'getInt' | 'getDouble' | 'getBool' | 'getString' | 'getStringList';
@@ -86,6 +91,8 @@ describe('typed reads', () => {
 describe('a store that refuses writes (full) or every access (blocked)', () => {
   const fullLine = (key: string, what = 'saved') =>
     `Preference "${key}" was not ${what} (QuotaExceededError: The quota has been exceeded.); it holds for this session only`;
+  const blockedLine =
+    "Preferences could not be read (SecurityError: The operation is insecure.); keeping this session's values";
 
   it.each<[string, (p: SharedPreferences) => Promise<boolean>, (p: SharedPreferences) => unknown, unknown]>([
     ['setString', (p) => p.setString('key', 'new'), (p) => p.getString('key'), 'new'],
@@ -150,5 +157,27 @@ describe('a store that refuses writes (full) or every access (blocked)', () => {
     fakePreferenceValues().set('key', 'i:3');
     await prefs.reload();
     expect(prefs.getInt('key')).toBe(3);
+  });
+
+  it('a blocked store reads as empty with one line, keeps what the session writes, and reads again once it can', async () => {
+    fakePreferenceValues().set('key', 'i:7');
+    refuseFakePreferences({ reads: storageBlocked, writes: storageBlocked });
+    const prefs = await getPreferences();
+    expect(prefs.getInt('key')).toBeUndefined();
+    expect(prefs.getKeys()).toEqual(new Set());
+    expect(log.lines).toEqual([blockedLine]);
+    await prefs.setInt('mine', 4);
+    await prefs.reload();
+    await prefs.reload();
+    expect(prefs.getInt('mine')).toBe(4);
+    // One line for the refused read, one for the refused write; the repeated refusal is not repeated.
+    expect(log.lines.filter((l) => !l.startsWith('Uncaught error: SecurityError'))).toEqual([
+      blockedLine,
+      expect.stringMatching(/^Preference "mine" was not saved \(SecurityError: /),
+    ]);
+    refuseFakePreferences({});
+    await prefs.reload();
+    expect(prefs.getInt('key')).toBe(7);
+    expect(prefs.getInt('mine')).toBe(4);
   });
 });

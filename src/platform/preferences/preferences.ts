@@ -9,6 +9,9 @@
  * A read never throws: a key holding a value of another type reads as absent (one printed line),
  * so that one bad value cannot block start-up or playback.
  *
+ * A store that refuses to be read (site data blocked) reads as empty at first and keeps the copy
+ * afterwards, with one line until it reads again.
+ *
  * Nor does a write: a full or refused store prints one line naming the key, and the value holds
  * in the copy for the rest of the session, across reloads too, so that the listener's change
  * still applies. The first refused write of a session also goes to the uncaught-error handler,
@@ -117,17 +120,30 @@ export class SharedPreferences {
   private _values = new Map<string, string>();
   /** Keys whose last write or removal the store refused: the session's value, null when removed. */
   private readonly _unsaved = new Map<string, string | null>();
+  private _readRefused = false;
 
   constructor(private readonly _backend: PreferencesBackend) {}
 
   async load(): Promise<this> {
-    this._values = await this._backend.loadAll();
+    await this.reload();
     return this;
   }
 
-  /** Re-reads every key from the backend; what this session could not save stays as it set it. */
+  /**
+   * Re-reads every key from the backend; what this session could not save stays as it set it.
+   * A refused read keeps the copy as it is (empty before the first read).
+   */
   async reload(): Promise<void> {
-    const values = await this._backend.loadAll();
+    let values: Map<string, string>;
+    try {
+      values = await this._backend.loadAll();
+    } catch (error) {
+      if (!this._readRefused)
+        print(`Preferences could not be read (${safeText(error)}); keeping this session's values`);
+      this._readRefused = true;
+      return;
+    }
+    this._readRefused = false;
     for (const [key, raw] of this._unsaved) {
       if (raw === null) values.delete(key);
       else values.set(key, raw);
