@@ -181,6 +181,37 @@ describe('stream metadata', () => {
   });
 
   it.each([
+    ['at once', 100, [['B', null]]],
+    [
+      'after the 3 s fallback',
+      5000,
+      [
+        ['B', null],
+        ['B', null],
+      ],
+    ],
+  ])(
+    'a found cover the configuration ignores counts as none for the lock screen (%s)',
+    async (_, searchMs, published) => {
+      AppConfigStore.store.replaceState(
+        new AppConfigState(new AppConfig({ stations: [rock, jazz], ignoredCovers: [COVER] }), rock),
+      );
+      searchAnswers(found, searchMs);
+      await announce('A', 'B');
+      await vi.advanceTimersByTimeAsync(searchMs);
+      expect(snapshots).toEqual(published);
+      const song = songsPublished().at(-1)!;
+      expect([song.coverUrl, song.coverThumbnailUrl, song.itunesUrl]).toEqual([
+        null,
+        found.albumCoverThumbnailUrl,
+        found.trackViewUrl,
+      ]);
+      expect(downloads.requests).toEqual([rock.logoUrl]);
+      expect(mediaInfo().at(-1)).toEqual({ album: 'Rock', artist: 'A', title: 'B', coverBytes: logoBytes });
+    },
+  );
+
+  it.each([
     ['before the fallback', 2000, 5000],
     ['before a quick cover', 50, 100],
   ])('drops the announcement when the channel changes %s', async (_case, changeAt, searchMs) => {
