@@ -5,7 +5,19 @@
  */
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { type InPage, measuredBandGains, openApp, PLAYING, play, status } from './player_page';
+import {
+  type InPage,
+  measure,
+  measuredBandGains,
+  measuredSamplePeak,
+  openApp,
+  PLAYING,
+  pageNow,
+  play,
+  SIGNAL_FLOOR_DB,
+  status,
+  statusChangesTo,
+} from './player_page';
 import { box, css, shot } from './read_back';
 
 const sheet = (page: Page) => page.getByTestId('eq-sheet');
@@ -145,6 +157,47 @@ test.describe('equaliser sheet', () => {
       setBeforeOpening,
     );
     await shot(page, info, 'eq', 'portrait-light-rock');
+  });
+
+  test('with every band at +15 dB no channel clips: the output sample peak stays at full scale or below', async ({
+    page,
+    station,
+  }) => {
+    await openMain(page);
+    await play(page);
+    await expect.poll(() => status(page), { timeout: 20_000 }).toBe(PLAYING);
+    const boosted = [15, 15, 15, 15, 15];
+    await page.evaluate((values) => {
+      const player = (window as InPage).__korvanta!.player;
+      player.setEqualizerEnabled(true);
+      player.setEqualizerValues(values);
+    }, boosted);
+    await expect.poll(() => equalizer(page)).toMatchObject({ enabled: true, values: boosted });
+
+    const ids = await page.evaluate(() => (window as InPage).__korvanta!.stationIds());
+    expect(ids).toHaveLength(4);
+    const peaks: (readonly [string, number, number])[] = [];
+    for (const [index, id] of ids.entries()) {
+      if (index > 0) {
+        const since = await pageNow(page);
+        await page.getByTestId('channel-selector').first().click();
+        await page.getByTestId('select-station-page').getByTestId('channel-row').nth(index).click();
+        await expect
+          .poll(() => station.requests.paths(`/streams/${id}_plus.mp3`).length, { timeout: 20_000 })
+          .toBeGreaterThan(0);
+        await expect
+          .poll(async () => (await statusChangesTo(page, PLAYING)).some((at) => at > since), {
+            timeout: 20_000,
+          })
+          .toBe(true);
+      }
+      await expect
+        .poll(async () => (await measure(page)).levelDb, { timeout: 20_000 })
+        .toBeGreaterThan(SIGNAL_FLOOR_DB);
+      peaks.push([`sample peak on ${id}`, await measuredSamplePeak(page), 1]);
+    }
+    printed(peaks);
+    for (const [what, peak] of peaks) expect.soft(peak, what).toBeLessThanOrEqual(1);
   });
 
   test('sizes and colours, on and off, light and dark, with screenshots', async ({ page }, info) => {

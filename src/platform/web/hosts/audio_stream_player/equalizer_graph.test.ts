@@ -1,0 +1,155 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createEqualizerGraph, EQ_BANDS_HZ, type EqualizerGraph } from './equalizer_graph';
+import { OutputVolume } from './output_volume';
+
+/** Just enough of Web Audio to follow the graph's wiring and read its gains back. */
+class FakeParam {
+  constructor(public value = 0) {}
+  setValueAtTime(value: number): void {
+    this.value = value;
+  }
+}
+class FakeNode {
+  readonly outputs: FakeNode[] = [];
+  connect<T extends FakeNode>(node: T): T {
+    this.outputs.push(node);
+    return node;
+  }
+}
+class FakeGain extends FakeNode {
+  readonly gain = new FakeParam(1);
+}
+class FakeBiquad extends FakeNode {
+  type = 'lowpass';
+  readonly frequency = new FakeParam(350);
+  readonly Q = new FakeParam(1);
+  readonly gain = new FakeParam(0);
+}
+class FakeAnalyser extends FakeNode {
+  fftSize = 2048;
+  smoothingTimeConstant = 0.8;
+}
+const SAMPLE_RATE = 48_000;
+let context: FakeContext;
+class FakeContext {
+  readonly sampleRate = SAMPLE_RATE;
+  readonly currentTime = 0;
+  readonly state = 'running';
+  readonly destination = new FakeNode();
+  source: FakeNode | undefined;
+  constructor() {
+    context = this;
+  }
+  createMediaElementSource(): FakeNode {
+    this.source = new FakeNode();
+    return this.source;
+  }
+  createBiquadFilter = () => new FakeBiquad();
+  createGain = () => new FakeGain();
+  createAnalyser = () => new FakeAnalyser();
+  resume = async () => undefined;
+}
+
+/** The peaking filter's magnitude at `hz`, from the biquad formulas Web Audio uses. */
+function peakingDb(filter: FakeBiquad, hz: number): number {
+  const a = 10 ** (filter.gain.value / 40);
+  const w0 = (2 * Math.PI * filter.frequency.value) / SAMPLE_RATE;
+  const alpha = Math.sin(w0) / (2 * filter.Q.value);
+  const b = [1 + alpha * a, -2 * Math.cos(w0), 1 - alpha * a];
+  const den = [1 + alpha / a, -2 * Math.cos(w0), 1 - alpha / a];
+  const w = (2 * Math.PI * hz) / SAMPLE_RATE;
+  const magnitude = (c: number[]) =>
+    Math.hypot(
+      c[0]! + c[1]! * Math.cos(w) + c[2]! * Math.cos(2 * w),
+      c[1]! * Math.sin(w) + c[2]! * Math.sin(2 * w),
+    );
+  return 20 * Math.log10(magnitude(b) / magnitude(den));
+}
+
+/** The nodes on the one way from the source to `to`. */
+function pathTo(to: FakeNode): FakeNode[] {
+  const paths: FakeNode[][] = [];
+  const walk = (node: FakeNode, path: FakeNode[]) => {
+    if (node === to) paths.push(path);
+    for (const next of node.outputs) walk(next, [...path, next]);
+  };
+  walk(context.source!, [context.source!]);
+  expect(paths).toHaveLength(1);
+  return paths[0]!;
+}
+
+/** What the nodes on the way to `to` do to a tone at `hz`, in dB. */
+function responseDb(to: FakeNode, hz: number): number {
+  let db = 0;
+  for (const node of pathTo(to)) {
+    if (node instanceof FakeBiquad) {
+      expect(node.type).toBe('peaking');
+      db += peakingDb(node, hz);
+    } else if (node instanceof FakeGain) db += 20 * Math.log10(node.gain.value);
+  }
+  return db;
+}
+
+/** Every third of a semitone from 10 Hz to the top, and the band centres. */
+const FREQUENCIES = [
+  ...EQ_BANDS_HZ,
+  ...Array.from({ length: 1300 }, (_, i) => 10 * 2 ** (i / 36)).filter((hz) => hz < SAMPLE_RATE / 2),
+];
+const peakDb = (to: FakeNode) => Math.max(...FREQUENCIES.map((hz) => responseDb(to, hz)));
+const filtersDb = (graph: EqualizerGraph, hz: number) =>
+  (graph.probe!.filters as unknown as FakeBiquad[]).reduce((sum, filter) => sum + peakingDb(filter, hz), 0);
+
+let graph: EqualizerGraph;
+beforeEach(() => {
+  vi.stubGlobal('AudioContext', FakeContext);
+  graph = createEqualizerGraph({} as HTMLAudioElement, new OutputVolume())!;
+});
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
+
+describe('headroom', () => {
+  const boosts: [string, number[]][] = [
+    ['every band at +15 dB', [15, 15, 15, 15, 15]],
+    ['three neighbours boosted', [14, 15, 15, 0, 0]],
+    ...EQ_BANDS_HZ.map((hz, band): [string, number[]] => [
+      `only ${hz} Hz at +15 dB`,
+      EQ_BANDS_HZ.map((_, i) => (i === band ? 15 : 0)),
+    ]),
+    ['boosts between cuts', [-15, 15, -15, 15, -15]],
+    ['cuts between boosts', [15, -15, 15, -15, 15]],
+    ['a small boost', [0, 0, 0.5, 0, 0]],
+  ];
+  it.each(boosts)('%s: no tone leaves louder than it came in, and little level is given away', (_, gains) => {
+    graph.setGains(gains);
+    const peak = peakDb(context.destination);
+    expect(peak).toBeLessThanOrEqual(1e-6);
+    expect(peak).toBeGreaterThan(-0.25);
+  });
+
+  it.each<[string, ...number[][]]>([
+    ['off (every gain 0 dB)', [0, 0, 0, 0, 0]],
+    ['every band cut', [-15, -15, -15, -15, -15]],
+    ['cuts only', [-3, 0, -15, -0.5, 0]],
+    ['a boost taken back', [15, 15, 15, 15, 15], [0, 0, 0, 0, 0]],
+  ])('%s: the output is what the bands make of the input, nothing taken off', (_, ...steps) => {
+    for (const gains of steps) graph.setGains(gains);
+    for (const hz of FREQUENCIES)
+      expect(responseDb(context.destination, hz)).toBeCloseTo(filtersDb(graph, hz), 9);
+  });
+
+  it.each([
+    ['every band at +15 dB', [15, 15, 15, 15, 15]],
+    ['Rock', [4.125, 1.74, -0.91, 2.1, 4.25]],
+    ['off', [0, 0, 0, 0, 0]],
+  ])('%s: output minus input measures the bands alone', (_, gains) => {
+    graph.setGains(gains);
+    const probe = graph.probe!;
+    for (const hz of FREQUENCIES) {
+      const measured =
+        responseDb(probe.analyser as unknown as FakeNode, hz) -
+        responseDb(probe.inputAnalyser as unknown as FakeNode, hz);
+      expect(measured).toBeCloseTo(filtersDb(graph, hz), 9);
+    }
+  });
+});
