@@ -95,18 +95,30 @@ export const measuredBandGains = (page: Page, reads = 8) =>
  * the output analyser, 100 ms apart: each read holds the last 8192 samples (170 ms at 48 kHz), so
  * together they see every sample.
  */
-export const measuredSamplePeak = (page: Page, reads = 30) =>
-  page.evaluate(async (count) => {
-    const analyser = (window as InPage).__audioStreamPlayerHost!.probe.graph!.outputAnalyser;
-    const samples = new Float32Array(analyser.fftSize);
-    let peak = 0;
-    for (let i = 0; i < count; i++) {
-      analyser.getFloatTimeDomainData(samples);
-      for (const sample of samples) peak = Math.max(peak, Math.abs(sample));
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    }
-    return peak;
-  }, reads);
+export const measuredSamplePeak = (
+  page: Page,
+  reads = 30,
+  setGainsAtRead?: { at: number; gains: number[] },
+) =>
+  page.evaluate(
+    async ([count, change]) => {
+      const analyser = (window as InPage).__audioStreamPlayerHost!.probe.graph!.outputAnalyser;
+      const samples = new Float32Array(analyser.fftSize);
+      let peak = 0;
+      for (let i = 0; i < count; i++) {
+        if (change && i === change.at) {
+          const player = (window as InPage).__korvanta!.player;
+          player.setEqualizerEnabled(true);
+          player.setEqualizerValues(change.gains);
+        }
+        analyser.getFloatTimeDomainData(samples);
+        for (const sample of samples) peak = Math.max(peak, Math.abs(sample));
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+      return peak;
+    },
+    [reads, setGainsAtRead ?? null] as const,
+  );
 
 export async function playUntilPlaying(page: Page): Promise<void> {
   await play(page);

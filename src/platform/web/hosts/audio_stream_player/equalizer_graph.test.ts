@@ -2,11 +2,29 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createEqualizerGraph, EQ_BANDS_HZ, type EqualizerGraph } from './equalizer_graph';
 import { OutputVolume } from './output_volume';
 
-/** Just enough of Web Audio to follow the graph's wiring and read its gains back. */
+/**
+ * Just enough of Web Audio to follow the graph's wiring and read its gains back. A param's
+ * `value` is where it settles; `valueAt` follows its glide there, `t` seconds after the change.
+ */
 class FakeParam {
-  constructor(public value = 0) {}
+  private from: number;
+  private timeConstant = 0;
+  constructor(public value = 0) {
+    this.from = value;
+  }
   setValueAtTime(value: number): void {
+    this.from = value;
     this.value = value;
+  }
+  cancelScheduledValues(): void {}
+  setTargetAtTime(value: number, _at: number, timeConstant: number): void {
+    this.from = this.value;
+    this.value = value;
+    this.timeConstant = timeConstant;
+  }
+  valueAt(t: number): number {
+    if (this.timeConstant === 0) return this.value;
+    return this.value + (this.from - this.value) * Math.exp(-t / this.timeConstant);
   }
 }
 class FakeNode {
@@ -51,8 +69,8 @@ class FakeContext {
 }
 
 /** The peaking filter's magnitude at `hz`, from the biquad formulas Web Audio uses. */
-function peakingDb(filter: FakeBiquad, hz: number): number {
-  const a = 10 ** (filter.gain.value / 40);
+function peakingDb(filter: FakeBiquad, hz: number, gainDb = filter.gain.value): number {
+  const a = 10 ** (gainDb / 40);
   const w0 = (2 * Math.PI * filter.frequency.value) / SAMPLE_RATE;
   const alpha = Math.sin(w0) / (2 * filter.Q.value);
   const b = [1 + alpha * a, -2 * Math.cos(w0), 1 - alpha * a];
@@ -78,14 +96,15 @@ function pathTo(to: FakeNode): FakeNode[] {
   return paths[0]!;
 }
 
-/** What the nodes on the way to `to` do to a tone at `hz`, in dB. */
-function responseDb(to: FakeNode, hz: number): number {
+/** What the nodes on the way to `to` do to a tone at `hz`, in dB, `t` seconds into a change (settled without). */
+function responseDb(to: FakeNode, hz: number, t?: number): number {
+  const value = (param: FakeParam) => (t === undefined ? param.value : param.valueAt(t));
   let db = 0;
   for (const node of pathTo(to)) {
     if (node instanceof FakeBiquad) {
       expect(node.type).toBe('peaking');
-      db += peakingDb(node, hz);
-    } else if (node instanceof FakeGain) db += 20 * Math.log10(node.gain.value);
+      db += peakingDb(node, hz, value(node.gain));
+    } else if (node instanceof FakeGain) db += 20 * Math.log10(value(node.gain));
   }
   return db;
 }
@@ -136,6 +155,26 @@ describe('headroom', () => {
     for (const gains of steps) graph.setGains(gains);
     for (const hz of FREQUENCIES)
       expect(responseDb(context.destination, hz)).toBeCloseTo(filtersDb(graph, hz), 9);
+  });
+
+  // Every fourth of a semitone and every half millisecond of the first 80 ms after the change.
+  const COARSE = FREQUENCIES.filter((_, i) => i < EQ_BANDS_HZ.length || i % 12 === 0);
+  const MOMENTS = Array.from({ length: 160 }, (_, i) => i / 2000);
+  it.each([
+    ['flat to every band at +15 dB', [0, 0, 0, 0, 0], [15, 15, 15, 15, 15]],
+    ['every band at +15 dB to flat', [15, 15, 15, 15, 15], [0, 0, 0, 0, 0]],
+    ['Rock to every band at +15 dB', [4.125, 1.74, -0.91, 2.1, 4.25], [15, 15, 15, 15, 15]],
+    ['the low bands boosted to the high ones', [14, 15, 15, 0, 0], [0, 0, 0, 15, 15]],
+    ['boosts between cuts to cuts between boosts', [-15, 15, -15, 15, -15], [15, -15, 15, -15, 15]],
+  ])('%s: not even the moment of the change lets a tone out louder', (_, before, after) => {
+    graph.setGains(before);
+    // Settled on `before`: each param starts its glide from there.
+    graph.setGains(before);
+    graph.setGains(after);
+    let loudest = Number.NEGATIVE_INFINITY;
+    for (const t of MOMENTS)
+      for (const hz of COARSE) loudest = Math.max(loudest, responseDb(context.destination, hz, t));
+    expect(loudest).toBeLessThanOrEqual(0.05);
   });
 
   it.each([

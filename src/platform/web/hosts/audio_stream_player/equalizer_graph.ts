@@ -10,9 +10,11 @@
  * gain takes off, before the bands, as much as the bands' combined curve rises above 0 dB at its
  * highest point (neighbouring bands overlap, so that can be more than the highest band gain), so
  * that no frequency leaves louder than it came in. With no band above 0 dB it is 1 and the sound
- * is exactly what it was. Switched off, every band's gain is 0 dB, where a peaking filter passes
- * the signal unchanged. The input analyser sits after the headroom and the band analyser before
- * the output gain, so that neither the headroom nor the volume counts as equalising.
+ * is exactly what it was. A change glides in over a few milliseconds, a deeper cut ahead of the
+ * boosts and a shallower one behind the bands, so that not even the moment of a change clips.
+ * Switched off, every band's gain is 0 dB, where a peaking filter passes the signal unchanged.
+ * The input analyser sits after the headroom and the band analyser before the output gain, so
+ * that neither the headroom nor the volume counts as equalising.
  */
 import { type OutputVolume, outputVolume } from './output_volume';
 
@@ -21,6 +23,15 @@ export const EQ_LOWEST_GAIN_DB = -15;
 export const EQ_HIGHEST_GAIN_DB = 15;
 /** About two octaves per band, so neighbouring bands meet near their half gain. */
 const BAND_Q = 0.7;
+/** Time constants (s) of the side of a change that goes first and of the side that follows. */
+export const LEAD_S = 0.001;
+export const FOLLOW_S = 0.01;
+
+/** Moves `param` towards `target` from `at` on, smoothly, from wherever it is then. */
+function approach(param: AudioParam, target: number, at: number, timeConstant: number): void {
+  param.cancelScheduledValues(at);
+  param.setTargetAtTime(target, at, timeConstant);
+}
 
 /** The biquad coefficients Web Audio uses for a peaking band (not normalised). */
 function peakingCoefficients(centreHz: number, gainDb: number, sampleRate: number): number[] {
@@ -223,13 +234,19 @@ export function createEqualizerGraph(
   outputGain.connect(outputAnalyser);
   outputAnalyser.connect(context.destination);
   headroom.connect(inputAnalyser);
+  let headroomTarget = 1;
   const probe = createProbe(context, filters, headroom, analyser, inputAnalyser, outputGain, outputAnalyser);
   return {
     setGains(gains) {
       const at = context.currentTime;
-      headroom.gain.setValueAtTime(headroomGain(gains, context.sampleRate), at);
+      const next = headroomGain(gains, context.sampleRate);
+      // A deeper cut settles before the boosts that need it, a shallower one after the bands
+      // have come down: set at the same moment, the bands can take effect before the cut does.
+      const cutFirst = next < headroomTarget;
+      headroomTarget = next;
+      approach(headroom.gain, next, at, cutFirst ? LEAD_S : FOLLOW_S);
       filters.forEach((filter, i) => {
-        filter.gain.setValueAtTime(gains[i] ?? 0, at);
+        approach(filter.gain, gains[i] ?? 0, at, cutFirst ? FOLLOW_S : LEAD_S);
       });
     },
     resume() {

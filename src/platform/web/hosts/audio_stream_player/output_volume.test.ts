@@ -79,6 +79,10 @@ describe('the output gain of the audio graph', () => {
     setValueAtTime(value: number): void {
       this.value = value;
     }
+    setTargetAtTime(value: number): void {
+      this.value = value;
+    }
+    cancelScheduledValues(): void {}
   }
   class FakeContext {
     readonly destination = new FakeNode('destination');
