@@ -14,6 +14,7 @@ import { isAndroid, isIOS } from '../../platform/platform';
 import { DateTime } from '../../utils/date_time';
 import { HapticFeedbackHelper } from '../../utils/haptic_feedback_helper';
 import { AppBottomSheet } from '../../widgets/app_bottom_sheet';
+import { releaseOfDragIsNoTap } from '../../widgets/paged_view_taps';
 import { TimePickerSpinner } from '../../widgets/time_picker_spinner';
 import { stopSleepTimerAction, stopWakeUpTimerAction, WakeupTimerActionCreator } from './action';
 import type { WakeupTimerState } from './state';
@@ -79,6 +80,8 @@ export default function WakeupTimerCards({
     watchDrag: (_, event) =>
       !(event.target as Element | null)?.closest?.('[role=spinbutton],[role=switch],button'),
   });
+
+  useEffect(() => (embla ? releaseOfDragIsNoTap(embla) : undefined), [embla]);
 
   useEffect(() => {
     if (!embla) return;
