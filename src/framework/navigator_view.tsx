@@ -17,6 +17,7 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
+import { ErrorView } from '../ui/error_view';
 import { attachBackButtons } from './back_buttons';
 import type { NavigatorController, RouteLayer } from './navigator';
 import { NavigatorContext, RouteContext } from './navigator_context';
@@ -103,7 +104,13 @@ function RouteLayerView({
   const close = (): void => {
     if (navigator.isCurrent(route)) navigator.pop();
   };
-  const content = <RouteContext.Provider value={route}>{route.content}</RouteContext.Provider>;
+  // A sheet that is no page fails alone too: its content gives way to the error view, and the
+  // barrier, Escape and the back button still close it.
+  const content = (
+    <RouteContext.Provider value={route}>
+      <ErrorView>{route.content}</ErrorView>
+    </RouteContext.Provider>
+  );
   return (
     <div
       className="kv-route"

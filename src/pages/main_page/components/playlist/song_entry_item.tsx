@@ -6,6 +6,7 @@ import type { ReactNode } from 'react';
 import { FavoritesActionCreator } from '../../../../favorites_store/action';
 import { FavoritesStore } from '../../../../favorites_store/store';
 import type { NavigatorController } from '../../../../framework/navigator';
+import { renderFault } from '../../../../framework/render_faults';
 import type { Song } from '../../../../models/song';
 import { handleUncaughtError } from '../../../../platform/error_scope/error_scope';
 import { formatDate } from '../../../../utils/date_format_helper';
@@ -58,6 +59,7 @@ const buttonStyle = {
 } as const;
 
 export function SongEntryItem({ song, color, isLiked, context, showDivider }: SongEntryItemProps): ReactNode {
+  renderFault('SongEntryItem');
   return (
     <div data-testid="song-entry" data-song-id={song.songId}>
       <div
