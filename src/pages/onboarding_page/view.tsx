@@ -10,10 +10,10 @@ import type { Dispatch, ViewContext } from '../../framework';
 import { tr } from '../../localization';
 import { PlayingStatus } from '../../player_store/state';
 import { cssColor } from '../../widgets/css_color';
+import { FitText } from '../../widgets/fit_text';
 import { TintedImage } from '../../widgets/tinted_image';
 import { actionButtonColors, DARK_TONE, WHITE } from '../welcome_page/button_color';
 import { MAIN_BG } from '../welcome_page/effect';
-import { FitLines } from '../welcome_page/fit_lines';
 import { OnboardingActionCreator } from './action';
 import { EMBLA_SCROLL_DURATION, type OnboardingPageController, SLIDE_COUNT } from './page_controller';
 import { PageIndicator } from './page_indicator';
@@ -68,7 +68,7 @@ function Slide({ index }: { index: number }): ReactNode {
           }}
         />
         <div style={{ flex: '1 1 0', minHeight: 0, padding: '10px 40px 0' }}>
-          <FitLines
+          <FitText
             testId="onboarding-title"
             text={tr(slide.title)}
             maxSize={30}
@@ -77,7 +77,7 @@ function Slide({ index }: { index: number }): ReactNode {
             style={{ ...text, fontWeight: 500 }}
           />
           <div style={{ height: 20 }} />
-          <FitLines
+          <FitText
             testId="onboarding-description"
             text={tr(slide.description)}
             maxSize={15}

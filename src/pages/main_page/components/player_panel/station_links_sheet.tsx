@@ -16,8 +16,8 @@ import { urlLauncher } from '../../../../platform/url_launcher/url_launcher';
 import { print } from '../../../../utils/print';
 import { textForm } from '../../../../utils/text_form';
 import { AppBottomSheet } from '../../../../widgets/app_bottom_sheet';
+import { FitText } from '../../../../widgets/fit_text';
 import { ScrollbarWithFlash } from '../../../../widgets/scrollbar_with_flash';
-import { FitText } from './fit_text';
 import { IosShareIcon, ShareIcon } from './icons';
 import { type LinkEntry, linkEntries, scrollingListHeight, scrolls } from './link_entries';
 
@@ -150,6 +150,7 @@ export function StationLinksSheet({
             text="KORVANTA"
             maxSize={22}
             minSize={17}
+            overflow="clip"
             style={{ fontWeight: 500, textAlign: 'center', margin: '24px 44px' }}
           />
           <Separator />

@@ -12,7 +12,7 @@ import { handleUncaughtError } from '../../../../platform/error_scope/error_scop
 import { formatDate } from '../../../../utils/date_format_helper';
 import { HapticFeedbackHelper } from '../../../../utils/haptic_feedback_helper';
 import { cssColor } from '../../../../widgets/css_color';
-import { FitText } from './fit_text';
+import { FitText } from '../../../../widgets/fit_text';
 import { Icon } from './icon';
 import { SongCover } from './song_cover';
 
