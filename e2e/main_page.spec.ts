@@ -434,6 +434,65 @@ test.describe('main page controls and bad input', () => {
   });
 });
 
+test.describe('main page in landscape with long texts', () => {
+  const word = (n: number) => 'W'.repeat(n);
+  // A real title of 110 characters, and words that no line can hold.
+  const title110 =
+    'Concerto for Strings in D Minor, RV 128 (Live at the Old Harbour Warehouse, Night Two, Second Set) [Extended]!';
+  const cases: [what: string, artist: string, title: string][] = [
+    ['a title of 110 characters', 'Mira Sol', title110],
+    ['a title of one 500-character word', 'Mira Sol', word(500)],
+    ['an artist of one 500-character word', word(500), 'Low Tide'],
+    ['both of 500 characters with blanks', 'Long Name '.repeat(50), 'Long Title '.repeat(45)],
+  ];
+
+  for (const viewport of [
+    { width: 844, height: 390 },
+    { width: 568, height: 320 },
+  ]) {
+    test(`${viewport.width} x ${viewport.height}: at most two lines each, the play button on screen`, async ({
+      page,
+      station,
+    }) => {
+      expect(title110).toHaveLength(110);
+      await openWithoutHistory(page, station);
+      await page.setViewportSize(viewport);
+      await expect(page.getByTestId('main-page')).toHaveAttribute('data-arrangement', 'landscape');
+      const rows: Row[] = [];
+      for (const [what, artist, title] of cases) {
+        await announce(page, { artist, title });
+        const layer = current(page);
+        await expect(layer.getByTestId('landscape-title')).toHaveText(title);
+        await expect(page.locator('[data-crossfade-layer]')).toHaveCount(1, { timeout: 2000 });
+        // The lines drawn inside the text's box (lines cut off below it are not drawn).
+        const lines = (testId: string) =>
+          layer.getByTestId(testId).evaluate((el) => {
+            const bounds = el.getBoundingClientRect();
+            const range = document.createRange();
+            range.selectNodeContents(el);
+            const tops = [...range.getClientRects()]
+              .filter((r) => r.width > 0 && r.top >= bounds.top - 1 && r.bottom <= bounds.bottom + 1)
+              .map((r) => Math.round(r.top));
+            return new Set(tops).size;
+          });
+        const atMostTwo = (n: number) => (n <= 2 ? 'at most 2' : `${n}`);
+        const button = await box(layer.getByTestId('play-pause'));
+        rows.push(
+          [`${what}: title lines`, atMostTwo(await lines('landscape-title')), 'at most 2'],
+          [`${what}: artist lines`, atMostTwo(await lines('landscape-artist')), 'at most 2'],
+          [
+            `${what}: play button past the bottom`,
+            Math.max(0, button.y + button.height - viewport.height),
+            0,
+          ],
+          [`${what}: play button past the right`, Math.max(0, button.x + button.width - viewport.width), 0],
+        );
+      }
+      checkTable(`Landscape ${viewport.width} x ${viewport.height}, long texts`, rows);
+    });
+  }
+});
+
 test.describe('main page in the dark', () => {
   test.use({ colorScheme: 'dark' });
 

@@ -263,6 +263,22 @@ export function landscapeMetrics(box: Box, dividerWidth = 16) {
   return { w, rowHeight, half, coverSide, textWidth, textScale };
 }
 
+/**
+ * The landscape title and artist: at most two lines each, ending in an ellipsis, so that the
+ * play button below them stays on screen whatever the station sends (a long title, one endless
+ * word); words longer than a line break anywhere.
+ */
+const twoLines: CSSProperties = {
+  lineHeight: 1.2,
+  maxWidth: '100%',
+  overflowWrap: 'anywhere',
+  display: '-webkit-box',
+  WebkitBoxOrient: 'vertical',
+  WebkitLineClamp: 2,
+  overflow: 'hidden',
+  flex: 'none',
+};
+
 function buildLandscape(
   state: MainState,
   ctx: ViewContext,
@@ -349,14 +365,14 @@ function buildLandscape(
             <div style={{ flex: 1 }} />
             <div
               data-testid="landscape-title"
-              style={{ fontSize: 45, fontWeight: 400, color: cssColor(t, 0.75), overflowWrap: 'anywhere' }}
+              style={{ ...twoLines, fontSize: 45, fontWeight: 400, color: cssColor(t, 0.75) }}
             >
               {colors?.title ?? ''}
             </div>
             <div style={{ height: 16, flex: 'none' }} />
             <div
               data-testid="landscape-artist"
-              style={{ fontSize: 35, fontWeight: 600, color: cssColor(t), overflowWrap: 'anywhere' }}
+              style={{ ...twoLines, fontSize: 35, fontWeight: 600, color: cssColor(t) }}
             >
               {colors?.artist ?? ''}
             </div>
