@@ -424,6 +424,59 @@ test.describe('main page controls and bad input', () => {
     ).toBeUndefined();
   });
 
+  test('direction controls in an artist or a title turn no more than that text', async ({
+    page,
+    station,
+  }) => {
+    await openWithoutHistory(page, station);
+    const cases: [artist: string, title: string][] = [
+      ['\u202eBand', 'Song'],
+      ['Band \u2067', 'Song'],
+      ['\u202bBand', 'Song'],
+      ['Band', '\u202eSong'],
+    ];
+    const rows: Row[] = [];
+    for (const [artist, title] of cases) {
+      await announce(page, { artist, title });
+      const line = current(page).getByTestId('marquee-line');
+      // The strings themselves are drawn unchanged.
+      await expect(line).toHaveText(`  ${artist} – ${title}  `);
+      await expect(page.locator('[data-crossfade-layer]')).toHaveCount(1, { timeout: 2000 });
+      // Where the artist's, the dash's and the title's letters stand on the line, left to right.
+      const order = await line.evaluate(
+        (el, [a, t]) => {
+          const spans: Record<string, { left: number; right: number }> = {};
+          const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+          for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+            const text = node.nodeValue ?? '';
+            const find = (what: string, name: string) => {
+              const at = text.indexOf(what);
+              if (at < 0 || spans[name]) return;
+              const range = document.createRange();
+              range.setStart(node!, at);
+              range.setEnd(node!, at + what.length);
+              const rects = [...range.getClientRects()].filter((r) => r.width > 0);
+              spans[name] = {
+                left: Math.min(...rects.map((r) => r.left)),
+                right: Math.max(...rects.map((r) => r.right)),
+              };
+            };
+            find('–', 'dash');
+            find(a.replace(/[\u202a-\u202e\u2066-\u2069]/g, '').trim(), 'artist');
+            find(t.replace(/[\u202a-\u202e\u2066-\u2069]/g, '').trim(), 'title');
+          }
+          const { artist, dash, title } = spans;
+          return artist && dash && title && artist.right <= dash.left + 0.5 && dash.right <= title.left + 0.5
+            ? 'artist, dash, title'
+            : JSON.stringify(spans);
+        },
+        [artist, title] as const,
+      );
+      rows.push([`${JSON.stringify(artist)} – ${JSON.stringify(title)}`, order, 'artist, dash, title']);
+    }
+    checkTable('Title line order with direction controls', rows);
+  });
+
   test('a logo that cannot be loaded leaves the placeholder as the cover', async ({ page, station }) => {
     station.faults.playedTracks.primary.down = true;
     station.faults.playedTracks.mirror.down = true;

@@ -118,7 +118,9 @@ export function FitText({
       data-font-size={size}
       style={{ ...style, fontSize: size, ...shape }}
     >
-      {text}
+      {/* Isolated: most of these texts come from outside, and a direction control in one of
+          them must turn no more than its own text. */}
+      <bdi>{text}</bdi>
     </Element>
   );
 }

@@ -48,13 +48,23 @@ export function MarqueeTitle({ colors, width }: { colors: SongAndColors | null; 
       data-testid="marquee"
       style={{ width, overflow: 'hidden', whiteSpace: 'pre', ...sideFadeMask(0.05) }}
     >
+      {/* Left to right, the artist and the title each isolated: a direction control in one of
+          them (an unclosed override) turns no more than its own text. */}
       <div
         ref={line}
+        dir="ltr"
         data-testid="marquee-line"
         style={{ display: 'inline-block', fontSize: 20, lineHeight: 1.25 }}
       >
-        <span style={{ fontWeight: 400, color: cssColor(color, 0.75) }}>{`  ${artist} – `}</span>
-        <span style={{ fontWeight: 600, color: cssColor(color) }}>{`${title}  `}</span>
+        <span style={{ fontWeight: 400, color: cssColor(color, 0.75) }}>
+          {'  '}
+          <bdi>{artist}</bdi>
+          {' – '}
+        </span>
+        <span style={{ fontWeight: 600, color: cssColor(color) }}>
+          <bdi>{title}</bdi>
+          {'  '}
+        </span>
       </div>
     </div>
   );

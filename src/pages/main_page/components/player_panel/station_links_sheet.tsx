@@ -39,7 +39,10 @@ function glyph(icon: number | undefined): string {
 function Tile(props: { text: string; icon: ReactNode; onTap: () => void; testId: string }): ReactNode {
   return (
     <button type="button" className="station-link-tile" data-testid={props.testId} onClick={props.onTap}>
-      <span style={{ fontSize: 18, fontWeight: 400 }}>{props.text}</span>
+      {/* A link's name comes from outside: isolated, its direction controls turn no more than itself. */}
+      <span style={{ fontSize: 18, fontWeight: 400 }}>
+        <bdi>{props.text}</bdi>
+      </span>
       {props.icon}
     </button>
   );

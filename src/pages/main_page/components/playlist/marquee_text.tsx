@@ -64,7 +64,8 @@ export function MarqueeText({
       style={{ ...style, overflow: 'hidden', whiteSpace: 'nowrap', minWidth: 0 }}
     >
       <span ref={line} style={{ display: 'inline-block', willChange: 'transform' }}>
-        {text}
+        {/* A text from outside, isolated: its direction controls turn no more than itself. */}
+        <bdi>{text}</bdi>
       </span>
     </div>
   );
