@@ -8,7 +8,7 @@ import assert from 'node:assert/strict';
 import { isDeepStrictEqual } from 'node:util';
 import { IGNORED_COVER_TRACK } from '../station/config_document';
 import type { Station } from '../station/server';
-import { CATALOGUE } from '../station/tracks';
+import { trackByText } from '../station/tracks';
 import { type WebKitSession, waitFor } from './webkit_session';
 
 export interface Check {
@@ -151,7 +151,7 @@ export const CHECKS: Check[] = [
         30_000,
       );
       const [artist, title] = line!.slice(METADATA_LINE.length).split(' - ');
-      const track = CATALOGUE.find((t) => t.artist === artist && t.title === title);
+      const track = trackByText(artist, title);
       assert.ok(track, `the stream announced a title outside the catalogue: ${artist} - ${title}`);
       const covers = `${station.url}covers/${track.trackId}/`;
       const entry = await waitFor(

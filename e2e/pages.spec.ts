@@ -70,6 +70,70 @@ test.describe('liked tracks', () => {
   });
 });
 
+test.describe('a long liked list', () => {
+  test.use({ viewport: PORTRAIT });
+
+  test('with 1,000 liked tracks it builds only the rows around the screen; Tab and Shift+Tab walk on into rows not built yet', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await page.evaluate(async () => {
+      const handle = window.__korvanta!;
+      const start = Date.UTC(2024, 2, 5);
+      for (let i = 0; i < 1000; i++) {
+        handle.favorites.like({
+          artist: 'Liked Artist',
+          title: `Track ${i + 1}`,
+          coverUrl: null,
+          coverThumbnailUrl: null,
+          itunesUrl: null,
+          googleUrl: null,
+          youtubeUrl: null,
+          timestamp: new Date(start + i * 60_000).toISOString().replace('Z', ''),
+        });
+      }
+      await handle.favorites.getAll();
+    });
+    await openLikes(page);
+    const list = page.getByTestId('likes-list');
+    const entries = list.getByTestId('song-entry');
+    await expect(entries.first().getByTestId('song-title')).toHaveText('Track 1000');
+    const built = async () => entries.count();
+    expect(await built()).toBeLessThan(30);
+    expect(await list.getByTestId('song-divider').count()).toBe(await built());
+    const rows = list.locator('li');
+    await expect(rows.first()).toHaveAttribute('aria-posinset', '1');
+    await expect(rows.first()).toHaveAttribute('aria-setsize', '1000');
+
+    const focusedRow = () =>
+      page.evaluate(() => {
+        const row = document.activeElement?.closest('li');
+        return {
+          position: Number(row?.getAttribute('aria-posinset')),
+          control: document.activeElement?.getAttribute('data-testid'),
+          onScreen: (() => {
+            const box = document.activeElement?.getBoundingClientRect();
+            const frame = document.querySelector('[data-testid="likes-list"]')?.getBoundingClientRect();
+            return !!box && !!frame && box.top >= frame.top && box.bottom <= frame.bottom;
+          })(),
+        };
+      });
+    await rows.first().getByTestId('song-like').focus();
+    // Two buttons a row: 40 rows down, far past the rows built when the page opened.
+    for (let i = 0; i < 80; i++) await page.keyboard.press('Tab');
+    expect(await focusedRow()).toEqual({ position: 41, control: 'song-like', onScreen: true });
+    expect(await built()).toBeLessThan(30);
+    for (let i = 0; i < 79; i++) await page.keyboard.press('Shift+Tab');
+    expect(await focusedRow()).toEqual({ position: 1, control: 'song-options', onScreen: true });
+
+    await list.evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+    });
+    await expect(list.locator('li[aria-posinset="1000"]').getByTestId('song-title')).toHaveText('Track 1');
+    expect(await built()).toBeLessThan(30);
+  });
+});
+
 test.describe('channel sheet', () => {
   test.use({ viewport: PORTRAIT });
 

@@ -3,7 +3,7 @@
  * handle, the host's probe, and reading the console lines and the station's request log.
  */
 import type { Page } from '@playwright/test';
-import { CATALOGUE, type Track } from '../station/tracks';
+import { type Track, trackByText } from '../station/tracks';
 import { appUrl, expect } from './fixtures';
 
 export type Handle = import('../src/e2e_handle').KorvantaE2eHandle;
@@ -118,7 +118,7 @@ export function gaps(times: number[]): number[] {
 }
 
 export function trackOf(artist: string, title: string): Track {
-  const track = CATALOGUE.find((t) => t.artist === artist && t.title === title);
+  const track = trackByText(artist, title);
   if (!track) throw new Error(`the stream announced a title outside the catalogue: ${artist} - ${title}`);
   return track;
 }

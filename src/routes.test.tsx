@@ -68,6 +68,33 @@ vi.mock('./app_config_store/store', () => ({
   AppConfigStore: lazyStore('AppConfigStore', () => ({ selectedStation: station })),
 }));
 
+// A first-run page whose state happens to have fields named like every taken-over one, and
+// declares no base state: the registry must connect it to nothing.
+vi.mock('./pages/welcome_page/page', async () => {
+  const { Page } = await vi.importActual<typeof import('./framework/page')>('./framework/page');
+  class WelcomeState {
+    status = 'first run';
+    eqEnabled = false;
+    eqParams = null;
+    eqValues = null;
+    sleepTimer = null;
+    sleepTimerFireDate = null;
+    wakeupTimerFireDate = null;
+    playlist = [];
+    favoriteSongs = [];
+    selectedStation = null;
+    clone(): this {
+      return Object.assign(new WelcomeState(), this) as this;
+    }
+  }
+  class WelcomePage extends Page<WelcomeState> {
+    constructor() {
+      super('WelcomePage', { initState: () => new WelcomeState(), view: () => null });
+    }
+  }
+  return { WelcomePage };
+});
+
 const { routes, routeNames, homePageName } = await import('./routes');
 
 async function pageOf(name: string): Promise<Page<PageState>> {

@@ -12,6 +12,7 @@ import {
   type StreamFaultState,
   StreamFaults,
 } from './streams/stream_faults';
+import { type HeldTrack, trackById } from './tracks';
 
 /** One mirror of a mirrored service (configuration, played tracks). */
 export interface MirrorFaults {
@@ -51,9 +52,16 @@ export interface ReviewSwitches {
   promptNow: boolean;
 }
 
+/** Not a fault either: a track of the catalogue put on air on its channel until the switch is cleared. */
+export interface OnAirSwitch {
+  /** Store number of the track (written or generated); null leaves every channel to its loop. */
+  trackId: number | null;
+}
+
 export interface FaultState {
   config: MirroredServiceFaults;
   review: ReviewSwitches;
+  onAir: OnAirSwitch;
   playedTracks: MirroredServiceFaults;
   search: SearchFaults;
   /** Resolvers 1, 2 and 3 (`/dns-query`, `/resolve`, `/`) at positions 0, 1 and 2. */
@@ -65,6 +73,7 @@ export interface FaultState {
 export type FaultPatch = {
   config?: { primary?: Partial<MirrorFaults>; mirror?: Partial<MirrorFaults> };
   review?: Partial<ReviewSwitches>;
+  onAir?: Partial<OnAirSwitch>;
   playedTracks?: { primary?: Partial<MirrorFaults>; mirror?: Partial<MirrorFaults> };
   search?: Partial<SearchFaults>;
   resolvers?:
@@ -90,6 +99,7 @@ export function defaultFaultState(): FaultState {
   return {
     config: { primary: mirrorDefaults(), mirror: mirrorDefaults() },
     review: { promptNow: false },
+    onAir: { trackId: null },
     playedTracks: { primary: mirrorDefaults(), mirror: mirrorDefaults() },
     search: { empty: false, status: null, delayMs: 0 },
     resolvers: [resolverDefaults(), resolverDefaults(), resolverDefaults()],
@@ -107,6 +117,13 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
 function checkLeaf(path: string, key: string, current: Leaf, value: unknown): Leaf {
   if (typeof current === 'boolean') {
     if (typeof value !== 'boolean') throw new FaultPatchError(`${path} must be true or false`);
+    return value;
+  }
+  if (key === 'trackId') {
+    if (value === null) return null;
+    if (typeof value !== 'number' || trackById(value) === undefined) {
+      throw new FaultPatchError(`${path} must be the number of a track of the catalogue or null`);
+    }
     return value;
   }
   if (key === 'status') {
@@ -165,20 +182,41 @@ function normalisePatch(patch: unknown): unknown {
 export class Faults implements FaultState {
   config!: MirroredServiceFaults;
   review!: ReviewSwitches;
+  onAir!: OnAirSwitch;
   playedTracks!: MirroredServiceFaults;
   search!: SearchFaults;
   resolvers!: [ResolverFaults, ResolverFaults, ResolverFaults];
   streams!: StreamFaults;
 
+  private readonly now: () => number;
+  /** The track the on-air switch held when last asked, and since when. */
+  private held: HeldTrack | null = null;
+
   constructor(now: () => number = Date.now) {
+    this.now = now;
     this.streams = new StreamFaults(now);
     this.reset();
+  }
+
+  /**
+   * The track the on-air switch holds and the moment it went on air (when the switch was first
+   * seen set to it), or null. Works for `set()` and for a direct `faults.onAir.trackId = ...`.
+   */
+  heldTrack(): HeldTrack | null {
+    const id = this.onAir.trackId;
+    if (id === null) this.held = null;
+    else if (this.held?.track.trackId !== id) {
+      const track = trackById(id);
+      this.held = track ? { track, since: this.now() } : null;
+    }
+    return this.held;
   }
 
   /** Turns every switch off. */
   reset(): void {
     const { streams: _streams, ...services } = defaultFaultState();
     Object.assign(this, services);
+    this.held = null;
     this.streams.reset();
   }
 
@@ -198,6 +236,7 @@ export class Faults implements FaultState {
       }
     }
     mergeInto(state, rest, '', true);
+    this.heldTrack();
     if (streams !== undefined) this.streams.set(streams);
   }
 
@@ -210,6 +249,7 @@ export class Faults implements FaultState {
     return {
       config: this.config,
       review: this.review,
+      onAir: this.onAir,
       playedTracks: this.playedTracks,
       search: this.search,
       resolvers: this.resolvers,

@@ -5,13 +5,15 @@
  *   STATION_PORT            services and client (default 8780; 0 takes a free port)
  *   STATION_RESOLVER_PORT   DNS-over-HTTPS resolvers (default 8781; 0 takes a free port)
  *   STATION_CLIENT_DIR      built client to serve (default dist)
- *   STATION_TRACK_SECONDS   seconds per track on air (default 30: no track repeats within 5 minutes)
+ *   STATION_TRACK_SECONDS   seconds per track on air (default 30; at least 5, so that each
+ *                           channel's loop lasts more than 10 minutes)
  *   STATION_VERBOSE=1       one line per request
  */
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { startStation } from './server';
 import { prepareStreams } from './streams/stream_handler';
+import { MIN_TRACK_SECONDS } from './tracks';
 
 function portFromEnv(name: string, fallback: number): number {
   const text = process.env[name];
@@ -27,8 +29,10 @@ function portFromEnv(name: string, fallback: number): number {
 async function main(): Promise<void> {
   const clientDir = path.resolve(process.env.STATION_CLIENT_DIR || 'dist');
   const trackSeconds = process.env.STATION_TRACK_SECONDS ? Number(process.env.STATION_TRACK_SECONDS) : 30;
-  if (trackSeconds !== undefined && !(trackSeconds > 0)) {
-    console.error(`STATION_TRACK_SECONDS=${process.env.STATION_TRACK_SECONDS} must be a number above 0`);
+  if (!(trackSeconds >= MIN_TRACK_SECONDS)) {
+    console.error(
+      `STATION_TRACK_SECONDS=${process.env.STATION_TRACK_SECONDS} must be a number of at least ${MIN_TRACK_SECONDS}`,
+    );
     process.exit(2);
   }
   const station = await startStation({

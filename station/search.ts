@@ -4,7 +4,7 @@
  * (case-insensitive; apostrophes dropped, any other mark separates words), so the client's
  * cleaned terms ("Veyra+Olm+Pressure+Garden", "Quarry+Lights+Dont+Drift+Away") find their track.
  */
-import { CATALOGUE, type Track } from './tracks';
+import { ALL_TRACKS, type Track } from './tracks';
 
 export interface StoreSearchResult {
   wrapperType: 'track';
@@ -56,7 +56,7 @@ function slug(text: string): string {
 }
 
 /** The catalogue tracks matching `term`, best match (fewest extra words) first. */
-export function matchTracks(term: string, catalogue: readonly Track[] = CATALOGUE): Track[] {
+export function matchTracks(term: string, catalogue: readonly Track[] = ALL_TRACKS): Track[] {
   const wanted = searchWords(term);
   if (wanted.length === 0) return [];
   return catalogue

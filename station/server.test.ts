@@ -5,6 +5,7 @@ import jpeg from 'jpeg-js';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { IGNORED_COVER_TRACK, STATION_PLACEHOLDER } from './config_document';
 import { type Station, startStation } from './server';
+import { parseIcyStream } from './streams/icy';
 import { CATALOGUE, CHANNELS } from './tracks';
 
 const NOW = Date.UTC(2025, 4, 17, 20, 15, 7, 250);
@@ -169,6 +170,62 @@ describe('played-tracks service', () => {
 
   it('answers 404 for an unknown channel', async () => {
     expect((await get('/primary/api/v1/station/korvanta_jazz/played_tracks')).status).toBe(404);
+  });
+});
+
+describe('the on-air switch', () => {
+  const track = CATALOGUE.find((t) => t.artist === 'Ammerlin')!;
+  const term = 'Ammerlin+Slow+Engine';
+
+  it('puts the chosen track at the head of the played tracks, the search and the stream titles', async () => {
+    const post = await get('/__faults', {
+      method: 'POST',
+      body: JSON.stringify({ onAir: { trackId: track.trackId } }),
+    });
+    expect(post.status).toBe(200);
+    now = NOW + 90_000;
+    const songs = await getJson<Array<{ artist: string; title: string; timestamp: string }>>(
+      `/mirror/api/v1/station/${track.channelId}/played_tracks`,
+    );
+    expect(songs[0]).toMatchObject({ artist: 'Ammerlin', title: 'Slow Engine' });
+    expect(Date.parse(songs[0].timestamp)).toBe(NOW);
+    expect(songs.slice(1).some((s) => s.artist === 'Ammerlin')).toBe(false);
+    const found = await getJson<{ results: Array<{ trackId: number }> }>(`/search?term=${term}&limit=1`);
+    expect(found.results[0].trackId).toBe(track.trackId);
+    expect(station.schedule.currentTrack(track.channelId, now)).toMatchObject({ trackId: track.trackId });
+  });
+
+  it('announces the chosen track in the stream from the moment it is set', async () => {
+    station.faults.set({ onAir: { trackId: track.trackId } });
+    const controller = new AbortController();
+    const response = await get(`/streams/${track.channelId}.mp3`, {
+      headers: { 'Icy-MetaData': '1' },
+      signal: controller.signal,
+    });
+    const metaInt = Number(response.headers.get('icy-metaint'));
+    const reader = response.body!.getReader();
+    const chunks: Uint8Array[] = [];
+    let titles: string[] = [];
+    // The 2 s burst before the switch carries the loop's title, the live audio after it the chosen one.
+    while (!titles.includes('Ammerlin - Slow Engine')) {
+      const { value, done } = await reader.read();
+      if (done) break;
+      chunks.push(value);
+      titles = parseIcyStream(new Uint8Array(Buffer.concat(chunks)), metaInt).titles.map((t) => t.title);
+    }
+    controller.abort();
+    expect(titles.at(-1)).toBe('Ammerlin - Slow Engine');
+  });
+
+  it('gives the channel back to its loop when cleared', async () => {
+    station.faults.set({ onAir: { trackId: track.trackId } });
+    station.faults.set({ onAir: { trackId: null } });
+    const songs = await getJson<Array<{ artist: string }>>(
+      `/primary/api/v1/station/${track.channelId}/played_tracks`,
+    );
+    expect(songs[0].artist).toBe(
+      station.schedule.trackInSlot(track.channelId, station.schedule.slotAt(NOW)).artist,
+    );
   });
 });
 

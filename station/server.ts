@@ -9,7 +9,8 @@
  *   /covers/<trackId>/<n>x<n>bb.jpg                           generated cover art
  *   /logos/<channel>.png                                      generated channel logos
  *   /pages/..., /store/...                                    small pages behind the links
- *   /__faults, /__faults/reset, /__requests                   fault switches and request log
+ *   /__faults, /__faults/reset, /__requests                   fault switches (and the on-air
+ *                                                             switch) and request log
  *   anything else                                             the built client (SPA fallback),
  *                                                             index pages carrying this station's addresses
  * Resolver port: /dns-query, /resolve, / (resolvers 1, 2, 3).
@@ -371,7 +372,9 @@ export async function startStation(options: StationOptions = {}): Promise<Statio
   const now = options.now ?? Date.now;
   const faults = new Faults(now);
   const requests = new RequestLog(now);
-  const schedule = new TrackSchedule({ trackSeconds: options.trackSeconds, seed: options.seed });
+  const schedule = new TrackSchedule({ trackSeconds: options.trackSeconds, seed: options.seed }, () =>
+    faults.heldTrack(),
+  );
   const hostNames = [...DEFAULT_HOST_NAMES, ...(options.hostNames ?? [])];
   const ctx: Context = {
     baseUrl: '',

@@ -1,10 +1,14 @@
 /**
  * The station's invented catalogue and its on-air schedule.
  *
- * Every channel plays its own list of twelve tracks in a fixed, seeded order, one track per slot
- * of `trackSeconds` (20 s by default). Slots are counted from the Unix epoch, so the schedule
+ * Every channel plays its own loop of tracks in a fixed, seeded order, one track per slot of
+ * `trackSeconds` (20 s by default). Slots are counted from the Unix epoch, so the schedule
  * depends only on the clock, the slot length and the seed: the played-tracks service, the search
  * and the stream titles all agree without sharing any state, even across processes.
+ *
+ * A loop holds the twelve written tracks of its channel plus as many generated ones as it takes
+ * to last more than ten minutes: the client counts a track that comes back within five minutes
+ * as the same play, so a shorter loop would freeze its title.
  */
 import { seededRandom } from './seeded_random';
 
@@ -106,22 +110,137 @@ const CATALOGUE_TEXT: Record<string, ReadonlyArray<readonly [artist: string, tit
 
 const FIRST_TRACK_ID = 1_640_000_100;
 
-/** Every track of every channel, in catalogue order; `trackId` counts up from one fixed number. */
+/** The written tracks of every channel, in catalogue order; `trackId` counts up from one fixed number. */
 export const CATALOGUE: readonly Track[] = CHANNELS.flatMap((channel, channelIndex) =>
   CATALOGUE_TEXT[channel.identifier].map(([artist, title], index) => ({
     trackId: FIRST_TRACK_ID + channelIndex * CATALOGUE_TEXT[channel.identifier].length + index,
     channelId: channel.identifier,
     artist,
     title,
-    album: `${title.replace(/\s*[([].*$/, '')} - Single`,
+    album: albumOf(title),
     genre: channel.genre,
   })),
 );
 
-const BY_ID = new Map(CATALOGUE.map((track) => [track.trackId, track]));
+function albumOf(title: string): string {
+  return `${title.replace(/\s*[([].*$/, '')} - Single`;
+}
 
+/** Shortest slot length the station plays; below it a loop would need too many tracks. */
+export const MIN_TRACK_SECONDS = 5;
+/** A loop lasts longer than this, so that no track comes back within the client's same-play window twice over. */
+export const MIN_LOOP_MS = 10 * 60_000;
+const WRITTEN_PER_CHANNEL = 12;
+
+/** Tracks in each channel's loop at a slot length: the written twelve, more when the slots are short. */
+export function tracksPerChannel(trackSeconds: number): number {
+  const seconds = Math.max(trackSeconds, MIN_TRACK_SECONDS);
+  return Math.max(WRITTEN_PER_CHANNEL, Math.floor(MIN_LOOP_MS / (seconds * 1000)) + 1);
+}
+
+// Words of the generated tracks: none occurs in the written catalogue, and every generated track
+// has its own title, so the store search finds each one by its artist and title alone.
+const GIVEN_NAMES = ['Arlo', 'Brina', 'Cato', 'Delia', 'Emeric', 'Fenna', 'Gideon', 'Hesper'];
+const FAMILY_NAMES = ['Ravelle', 'Stroud', 'Tamsin', 'Ulvaeus', 'Varga', 'Whitlock', 'Yarrow', 'Zeller'];
+const ADJECTIVES = [
+  'Amber',
+  'Bright',
+  'Cedar',
+  'Distant',
+  'Early',
+  'Faded',
+  'Golden',
+  'Hidden',
+  'Idle',
+  'Jade',
+  'Kindred',
+  'Lunar',
+  'Mellow',
+  'Northern',
+  'Open',
+  'Pale',
+  'Quiet',
+  'Rolling',
+  'Silver',
+  'Tender',
+  'Upper',
+  'Velvet',
+  'Woven',
+  'Young',
+];
+const NOUNS = [
+  'Avenue',
+  'Breeze',
+  'Canyon',
+  'Dunes',
+  'Echoes',
+  'Fields',
+  'Gardens',
+  'Hollow',
+  'Islands',
+  'Journey',
+  'Kites',
+  'Lanterns',
+  'Meadow',
+  'Orchard',
+  'Pines',
+  'Rivers',
+  'Skyline',
+  'Tides',
+  'Valley',
+  'Willows',
+];
+
+const FIRST_GENERATED_ID = FIRST_TRACK_ID + CATALOGUE.length;
+
+/**
+ * The `n`-th generated track of a channel. Identifiers follow the written catalogue and interleave
+ * the channels, so a track keeps its identifier and texts at every slot length.
+ */
+function generatedTrack(channelIndex: number, n: number): Track {
+  const index = n * CHANNELS.length + channelIndex;
+  const channel = CHANNELS[channelIndex];
+  const title = `${ADJECTIVES[index % ADJECTIVES.length]} ${NOUNS[Math.floor(index / ADJECTIVES.length) % NOUNS.length]}`;
+  const artist = `${GIVEN_NAMES[index % GIVEN_NAMES.length]} ${FAMILY_NAMES[Math.floor(index / GIVEN_NAMES.length) % FAMILY_NAMES.length]}`;
+  return {
+    trackId: FIRST_GENERATED_ID + index,
+    channelId: channel.identifier,
+    artist,
+    title,
+    album: albumOf(title),
+    genre: channel.genre,
+  };
+}
+
+/** Every track a channel plays at a slot length: the written ones first, then the generated ones. */
+export function channelTracks(channelId: string, trackSeconds: number): Track[] {
+  const channelIndex = CHANNELS.findIndex((channel) => channel.identifier === channelId);
+  if (channelIndex < 0) throw new Error(`unknown channel ${channelId}`);
+  const written = CATALOGUE.filter((track) => track.channelId === channelId);
+  const generated = Array.from({ length: tracksPerChannel(trackSeconds) - written.length }, (_, n) =>
+    generatedTrack(channelIndex, n),
+  );
+  return [...written, ...generated];
+}
+
+/** The catalogue of a station whose slots last `trackSeconds`: every channel's loop. */
+export function catalogueFor(trackSeconds: number): Track[] {
+  return CHANNELS.flatMap((channel) => channelTracks(channel.identifier, trackSeconds));
+}
+
+/** Every track any slot length plays, written and generated: what the store search knows. */
+export const ALL_TRACKS: readonly Track[] = catalogueFor(MIN_TRACK_SECONDS);
+
+const BY_ID = new Map(ALL_TRACKS.map((track) => [track.trackId, track]));
+
+/** A written or generated track by its store number. */
 export function trackById(trackId: number): Track | undefined {
   return BY_ID.get(trackId);
+}
+
+/** The track with exactly this artist and title, written or generated. */
+export function trackByText(artist: string, title: string): Track | undefined {
+  return ALL_TRACKS.find((track) => track.artist === artist && track.title === title);
 }
 
 export function channelInfo(channelId: string): ChannelInfo | undefined {
@@ -154,20 +273,32 @@ export const DEFAULT_TRACK_SECONDS = 20;
 export const DEFAULT_SEED = 1;
 export const DEFAULT_HISTORY_LENGTH = 20;
 
+/** A track held on air by the station's switch, from `since` (ms since the epoch) on. */
+export interface HeldTrack {
+  track: Track;
+  since: number;
+}
+
 export class TrackSchedule {
   readonly trackMs: number;
   readonly seed: number;
+  /** Every track this schedule plays. */
+  readonly catalogue: readonly Track[];
   private readonly orders = new Map<string, Track[]>();
+  private readonly held: () => HeldTrack | null;
 
-  constructor(options: ScheduleOptions = {}) {
+  /** `held` names the track the on-air switch holds, if any: it overrides the loop on its channel. */
+  constructor(options: ScheduleOptions = {}, held: () => HeldTrack | null = () => null) {
     const seconds = options.trackSeconds ?? DEFAULT_TRACK_SECONDS;
     if (!(seconds > 0)) throw new RangeError(`trackSeconds must be above 0, got ${seconds}`);
     this.trackMs = Math.round(seconds * 1000);
     this.seed = options.seed ?? DEFAULT_SEED;
+    this.held = held;
     CHANNELS.forEach((channel, index) => {
-      const tracks = CATALOGUE.filter((track) => track.channelId === channel.identifier);
+      const tracks = channelTracks(channel.identifier, seconds);
       this.orders.set(channel.identifier, shuffled(tracks, this.seed * 7919 + index));
     });
+    this.catalogue = [...this.orders.values()].flat();
   }
 
   /** The channel's tracks in play order. */
@@ -182,6 +313,7 @@ export class TrackSchedule {
     return Math.floor(now / this.trackMs);
   }
 
+  /** The track of the loop in a slot, whatever the switch holds. */
   trackInSlot(channelId: string, slot: number): PlayedTrack {
     const order = this.playOrder(channelId);
     const index = ((slot % order.length) + order.length) % order.length;
@@ -189,13 +321,31 @@ export class TrackSchedule {
     return { ...order[index], slot, startedAt, endsAt: startedAt + this.trackMs };
   }
 
-  /** The track on air at `now`. */
+  /** The held track when it holds `channelId` at `now`. */
+  private heldAt(channelId: string, now: number): HeldTrack | null {
+    const held = this.held();
+    return held && held.track.channelId === channelId && now >= held.since ? held : null;
+  }
+
+  /** The track on air at `now`: the held one from the moment it was put on air, else the loop's. */
   currentTrack(channelId: string, now: number): PlayedTrack {
-    return this.trackInSlot(channelId, this.slotAt(now));
+    const held = this.heldAt(channelId, now);
+    if (!held) return this.trackInSlot(channelId, this.slotAt(now));
+    // The slot keeps counting, so the audio goes on changing loops under the held title.
+    const slot = this.slotAt(now);
+    return { ...held.track, slot, startedAt: held.since, endsAt: (slot + 1) * this.trackMs };
   }
 
   /** The track on air at `now` and the ones before it, newest first. */
   history(channelId: string, now: number, count = DEFAULT_HISTORY_LENGTH): PlayedTrack[] {
+    const held = this.heldAt(channelId, now);
+    if (held) {
+      // The loop up to the moment the track was put on air, without another play of that track.
+      const before = this.history(channelId, held.since - 1, count).filter(
+        (played) => played.trackId !== held.track.trackId,
+      );
+      return [this.currentTrack(channelId, now), ...before].slice(0, Math.max(0, count));
+    }
     const current = this.slotAt(now);
     return Array.from({ length: Math.max(0, count) }, (_, back) =>
       this.trackInSlot(channelId, current - back),

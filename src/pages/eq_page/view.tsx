@@ -11,12 +11,15 @@ import { tr } from '../../localization';
 import { AppBottomSheet } from '../../widgets/app_bottom_sheet';
 import { cssColor } from '../../widgets/css_color';
 import { FitText } from '../../widgets/fit_text';
+import { Switch, switchOffColor } from '../../widgets/switch';
 import { EqActionCreator } from './action';
 import { _roundBandFreq, sliderColumnWidth } from './band_layout';
 import { BandSlider } from './band_slider';
-import { EqSwitch } from './eq_switch';
 import { PresetTabBar } from './preset_tab_bar';
 import type { EqState } from './state';
+
+/** The equaliser switch is blue when on. */
+const EQ_SWITCH_ON_COLOR = 0xff2196f3;
 
 export const TITLE_END_SPACE = 80;
 export const SLIDERS_TO_TABS = 16;
@@ -24,7 +27,7 @@ const CONTENT_PADDING = 16;
 
 const STYLE = `
 .kv-eq-tabs::-webkit-scrollbar{display:none}
-.kv-eq-handle:focus-visible,.kv-eq-switch:focus-visible,.kv-eq-tab:focus-visible{outline:2px solid #2196f3;outline-offset:2px}
+.kv-eq-handle:focus-visible,.kv-eq-tab:focus-visible{outline:2px solid #2196f3;outline-offset:2px}
 .kv-eq-handle{outline:none}
 .kv-eq-tab:focus-visible{outline-offset:-6px;border-radius:100px}
 .kv-eq-slider[data-disabled]{cursor:default}
@@ -95,10 +98,12 @@ const TitleRow = memo(function TitleRow(props: {
       data-testid="eq-title-row"
       style={{ display: 'flex', alignItems: 'center', padding: `12px 0 12px ${CONTENT_PADDING}px` }}
     >
-      <EqSwitch
+      <Switch
+        testId="eq-switch"
         checked={props.enabled}
-        dark={props.dark}
         label={title}
+        onColor={EQ_SWITCH_ON_COLOR}
+        offColor={switchOffColor(props.dark)}
         onChange={(checked) => props.dispatch(EqActionCreator.setEQEnabled(checked))}
       />
       <div style={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'center', padding: '0 8px' }}>

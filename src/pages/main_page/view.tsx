@@ -5,20 +5,18 @@
  */
 import type { CSSProperties, ReactNode } from 'react';
 import { assetUrl } from '../../assets';
-import { FavoritesActionCreator } from '../../favorites_store/action';
-import { FavoritesStore } from '../../favorites_store/store';
 import type { Dispatch, EdgeInsets, ViewContext } from '../../framework';
 import { tr } from '../../localization';
 import { containsSong } from '../../models/song';
 import type { PlayerState } from '../../player_store/state';
 import { PlayerStore } from '../../player_store/store';
 import { DateTime } from '../../utils/date_time';
-import { HapticFeedbackHelper } from '../../utils/haptic_feedback_helper';
 import { cssColor } from '../../widgets/css_color';
 import { TintedImage } from '../../widgets/tinted_image';
 import { MainActionCreator } from './action';
 import { isLandscapeBox } from './arrangement';
 import { bareButton } from './components/player_panel/view';
+import { toggleLike } from './components/playlist/song_entry_item';
 import { CoverImage } from './cover';
 import { CrossFade } from './cross_fade';
 import { topBottomFadeMask } from './fades';
@@ -46,25 +44,16 @@ export function isTimerActive(
 
 function derive(state: MainState): Derived {
   const player = PlayerStore.store.getState();
-  const current = state.currentSong;
   return {
     t: state.currentSongAndColors?.primaryTextColor ?? white,
     eqOn: player.eqEnabled,
     timerActive: isTimerActive(player, DateTime.now()),
-    liked: current !== null && containsSong(state.favoriteSongs, current),
+    liked: isCurrentSongLiked(state),
   };
 }
 
-/** The landscape like button: nothing to like (or store) while no track is current. */
-export function toggleLike(state: MainState): void {
-  const song = state.currentSong;
-  if (song === null) return;
-  FavoritesStore.store.dispatch(
-    containsSong(state.favoriteSongs, song)
-      ? FavoritesActionCreator.removeFromFavorites(song)
-      : FavoritesActionCreator.addToFavorites(song),
-  );
-  HapticFeedbackHelper.impact();
+export function isCurrentSongLiked(state: MainState): boolean {
+  return state.currentSong !== null && containsSong(state.favoriteSongs, state.currentSong);
 }
 
 function IconButton(props: {
@@ -147,7 +136,7 @@ function buttons(state: MainState, d: Derived, dispatch: Dispatch, size: number)
         }
         size={size}
         color={d.t}
-        onPress={() => toggleLike(state)}
+        onPress={() => toggleLike(state.currentSong, d.liked)}
         style={style}
       />
     ),

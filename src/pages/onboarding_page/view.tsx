@@ -12,7 +12,8 @@ import { PlayingStatus } from '../../player_store/state';
 import { cssColor } from '../../widgets/css_color';
 import { FitText } from '../../widgets/fit_text';
 import { TintedImage } from '../../widgets/tinted_image';
-import { actionButtonColors, DARK_TONE, WHITE } from '../welcome_page/button_color';
+import { white } from '../main_page/look';
+import { actionButtonColors, DARK_TONE } from '../welcome_page/button_color';
 import { MAIN_BG } from '../welcome_page/effect';
 import { OnboardingActionCreator } from './action';
 import { EMBLA_SCROLL_DURATION, type OnboardingPageController, SLIDE_COUNT } from './page_controller';
@@ -48,7 +49,7 @@ const CSS = `
 function Slide({ index }: { index: number }): ReactNode {
   const slide = slides[index]!;
   const text: CSSProperties = {
-    color: cssColor(WHITE),
+    color: cssColor(white),
     fontFamily: 'Rubik, sans-serif',
     textAlign: 'center',
   };
@@ -129,7 +130,7 @@ function PlayerIcon({ status }: { status: PlayingStatus | null }): ReactNode {
       data-testid="onboarding-player-icon"
       data-icon={status === PlayingStatus.playing ? 'pause' : 'play'}
     >
-      <TintedImage asset={asset} width={30} color={WHITE} style={{ display: 'block' }} />
+      <TintedImage asset={asset} width={30} color={white} style={{ display: 'block' }} />
     </span>
   );
 }
@@ -148,7 +149,7 @@ export function buildView(state: OnboardingState, dispatch: Dispatch, viewContex
         overflow: 'hidden',
         backgroundImage: `url("${assetUrl(MAIN_BG)}")`,
         backgroundSize: '100% 100%',
-        color: cssColor(WHITE),
+        color: cssColor(white),
       }}
     >
       <style href="kv-onboarding-page" precedence="default">
@@ -190,7 +191,7 @@ export function buildView(state: OnboardingState, dispatch: Dispatch, viewContex
             data-testid="onboarding-player"
             aria-label={state.status === PlayingStatus.stopped || !state.status ? 'Play' : 'Pause'}
             onClick={() => dispatch(OnboardingActionCreator.playerButtonAction())}
-            style={{ backgroundColor: cssColor(WHITE, 0.1) }}
+            style={{ backgroundColor: cssColor(white, 0.1) }}
           >
             <PlayerIcon status={state.status} />
           </button>

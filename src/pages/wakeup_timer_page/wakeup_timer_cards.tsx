@@ -4,7 +4,6 @@
  * card is the card's own (the pickers scroll, the sheet stays); a card's close button closes the
  * whole sheet. Loaded with the sheet, not with the main page.
  */
-import * as RadixSwitch from '@radix-ui/react-switch';
 import useEmblaCarousel from 'embla-carousel-react';
 import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
 import { Brightness, type MediaInfo } from '../../framework/media_info';
@@ -16,6 +15,7 @@ import { HapticFeedbackHelper } from '../../utils/haptic_feedback_helper';
 import { AppBottomSheet } from '../../widgets/app_bottom_sheet';
 import { FitText } from '../../widgets/fit_text';
 import { releaseOfDragIsNoTap } from '../../widgets/paged_view_taps';
+import { Switch } from '../../widgets/switch';
 import { TimePickerSpinner } from '../../widgets/time_picker_spinner';
 import { stopSleepTimerAction, stopWakeUpTimerAction, WakeupTimerActionCreator } from './action';
 import type { WakeupTimerState } from './state';
@@ -28,6 +28,9 @@ const HEADER_HEIGHT = 56;
 const SWITCH_BOX = 76;
 const TITLE_MAX = 24;
 const TITLE_MIN = 16;
+/** The cards' switches: green when on, the dark theme's grey when off in both themes. */
+const CARD_SWITCH_ON_COLOR = 0xff34c759;
+const CARD_SWITCH_OFF_COLOR = 0x52787880;
 
 /** The alarm can be switched on: notifications on iOS, exact alarms everywhere else. */
 export function canEnableWakeupTimer(state: WakeupTimerState): boolean {
@@ -48,12 +51,6 @@ export function buttonWidth(screenWidth: number): number {
 }
 
 const STYLE = `
-.kv-wakeup-switch{all:unset;box-sizing:border-box;position:relative;width:51px;height:31px;border-radius:16px;background:rgba(120,120,128,.32);transition:background-color 200ms;cursor:pointer;flex:none}
-.kv-wakeup-switch[data-state=checked]{background:#34c759}
-.kv-wakeup-switch[data-disabled]{opacity:.45;cursor:default}
-.kv-wakeup-switch:focus-visible{outline:2px solid rgba(120,160,255,.9);outline-offset:2px}
-.kv-wakeup-thumb{display:block;width:27px;height:27px;border-radius:50%;background:#fff;box-shadow:0 3px 8px rgba(0,0,0,.15),0 1px 1px rgba(0,0,0,.16);transform:translateX(2px);transition:transform 200ms}
-.kv-wakeup-thumb[data-state=checked]{transform:translateX(22px)}
 .kv-wakeup-button{all:unset;box-sizing:border-box;display:flex;align-items:center;justify-content:center;min-height:44px;padding:0 16px;background:#f2f2f7;color:#000;font-size:20px;font-weight:400;text-align:center;cursor:pointer}
 .kv-wakeup-button:disabled{color:rgba(0,0,0,.5);cursor:default}
 .kv-wakeup-button:focus-visible{outline:2px solid rgba(120,160,255,.9);outline-offset:2px}
@@ -261,15 +258,14 @@ function Header({
   return (
     <div style={{ height: HEADER_HEIGHT, display: 'flex', alignItems: 'center', flex: 'none' }}>
       <div style={{ width: SWITCH_BOX, display: 'flex', justifyContent: 'center', flex: 'none' }}>
-        <RadixSwitch.Root
-          className="kv-wakeup-switch"
+        <Switch
           checked={checked}
           disabled={disabled}
-          onCheckedChange={onChange}
-          aria-label={title}
-        >
-          <RadixSwitch.Thumb className="kv-wakeup-thumb" />
-        </RadixSwitch.Root>
+          onChange={onChange}
+          label={title}
+          onColor={CARD_SWITCH_ON_COLOR}
+          offColor={CARD_SWITCH_OFF_COLOR}
+        />
       </div>
       {/* One line, centred, 24 px medium, shrinking to 16 px when it would not fit. */}
       <FitText

@@ -9,8 +9,9 @@ import { tr } from '../../localization';
 import { cssColor } from '../../widgets/css_color';
 import { FitText } from '../../widgets/fit_text';
 import { TintedImage } from '../../widgets/tinted_image';
+import { white } from '../main_page/look';
 import { WelcomeActionCreator } from './action';
-import { ACCENT, actionButtonColors, DARK_TONE, WHITE } from './button_color';
+import { ACCENT, actionButtonColors, DARK_TONE } from './button_color';
 import { ALBUM_ART_PLACEHOLDER, MAIN_BG } from './effect';
 import { smoothCorners } from './smooth_corners';
 import type { WelcomeState } from './state';
@@ -98,7 +99,7 @@ export function buildView(_state: WelcomeState, dispatch: Dispatch, viewContext:
         backgroundImage: `url("${assetUrl(MAIN_BG)}")`,
         backgroundSize: 'cover',
         backgroundPosition: 'center',
-        color: cssColor(WHITE),
+        color: cssColor(white),
       }}
     >
       <style href="kv-welcome-page" precedence="default">
@@ -137,7 +138,7 @@ export function buildView(_state: WelcomeState, dispatch: Dispatch, viewContext:
             maxSize={15}
             minSize={12}
             maxLines={8}
-            style={{ fontWeight: 400, textAlign: 'center', color: cssColor(WHITE, 0.6) }}
+            style={{ fontWeight: 400, textAlign: 'center', color: cssColor(white, 0.6) }}
           />
         </div>
         <div style={{ flex: 'none', height: 20 }} />

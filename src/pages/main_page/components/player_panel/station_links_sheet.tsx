@@ -16,6 +16,7 @@ import { urlLauncher } from '../../../../platform/url_launcher/url_launcher';
 import { print } from '../../../../utils/print';
 import { textForm } from '../../../../utils/text_form';
 import { AppBottomSheet } from '../../../../widgets/app_bottom_sheet';
+import { Divider } from '../../../../widgets/divider';
 import { FitText } from '../../../../widgets/fit_text';
 import { ScrollbarWithFlash } from '../../../../widgets/scrollbar_with_flash';
 import { IosShareIcon, ShareIcon } from './icons';
@@ -48,12 +49,11 @@ function Tile(props: { text: string; icon: ReactNode; onTap: () => void; testId:
   );
 }
 
+/** Grey at 30 %: it reads on the light and the dark sheet alike. */
+const SEPARATOR_COLOR = 0xff808080;
+
 function Separator(): ReactNode {
-  return (
-    <div aria-hidden="true" style={{ height: 1, display: 'flex', alignItems: 'center' }}>
-      <div style={{ height: 1, width: '100%', backgroundColor: 'rgba(128, 128, 128, 0.3)' }} />
-    </div>
-  );
+  return <Divider color={SEPARATOR_COLOR} opacity={0.3} thickness={1} />;
 }
 
 export function StationLinksSheet({

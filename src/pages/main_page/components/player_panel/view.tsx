@@ -10,6 +10,7 @@ import { PlayingStatus } from '../../../../player_store/state';
 import { bufferingSpinner } from '../../../../widgets/buffering_spinner';
 import { cssColor } from '../../../../widgets/css_color';
 import { TintedImage } from '../../../../widgets/tinted_image';
+import { white } from '../../look';
 import {
   landscapePlayPauseAction,
   landscapeShowStationSelectorAction,
@@ -18,8 +19,6 @@ import {
 } from './action';
 import { ArrowDropDownRoundedIcon, InfoOutlineIcon } from './icons';
 import type { PlayerPanelLandscapeState, PlayerPanelState } from './state';
-
-const white = 0xffffffff;
 
 interface PanelLook {
   readonly iconButtonSize: number;

@@ -12,6 +12,7 @@ import { handleUncaughtError } from '../../../../platform/error_scope/error_scop
 import { formatDate } from '../../../../utils/date_format_helper';
 import { HapticFeedbackHelper } from '../../../../utils/haptic_feedback_helper';
 import { cssColor } from '../../../../widgets/css_color';
+import { Divider } from '../../../../widgets/divider';
 import { FitText } from '../../../../widgets/fit_text';
 import { Icon } from './icon';
 import { SongCover } from './song_cover';
@@ -36,7 +37,9 @@ export function openSongLinks(navigator: NavigatorController, song: Song): void 
   import('./song_links_sheet').then((m) => m.showSongLinksSheet(navigator, song), handleUncaughtError);
 }
 
-export function toggleLike(song: Song, isLiked: boolean): void {
+/** A like button's press: unlike a liked track, like another; nothing while there is no track. */
+export function toggleLike(song: Song | null, isLiked: boolean): void {
+  if (song === null) return;
   FavoritesStore.store.dispatch(
     isLiked ? FavoritesActionCreator.removeFromFavorites(song) : FavoritesActionCreator.addToFavorites(song),
   );
@@ -127,12 +130,7 @@ export function SongEntryItem({ song, color, isLiked, context, showDivider }: So
         </button>
       </div>
       {showDivider ? (
-        <div
-          data-testid="song-divider"
-          style={{ height: 5, marginLeft: 82, display: 'flex', alignItems: 'center' }}
-        >
-          <div style={{ flex: 1, borderTop: `0.25px solid ${cssColor(color, 0.15)}` }} />
-        </div>
+        <Divider testId="song-divider" height={5} indent={82} color={color} opacity={0.15} thickness={0.25} />
       ) : null}
     </div>
   );

@@ -16,7 +16,9 @@ import { platformName } from '../../../../platform/platform';
 import { urlLauncher } from '../../../../platform/url_launcher/url_launcher';
 import { AppBottomSheet } from '../../../../widgets/app_bottom_sheet';
 import { cssColor } from '../../../../widgets/css_color';
+import { Divider } from '../../../../widgets/divider';
 import { showShortMessage } from '../../../../widgets/message_bar';
+import { white } from '../../look';
 import { Icon } from './icon';
 import { MarqueeText } from './marquee_text';
 import { SongCover } from './song_cover';
@@ -28,7 +30,6 @@ import {
   songLinkEntries,
 } from './song_links';
 
-const white = 0xffffffff;
 const black = 0xff000000;
 const RIPPLE_MS = 200;
 
@@ -91,9 +92,7 @@ function SongLinks({ navigator, song }: { navigator: NavigatorController; song: 
       </div>
       {entries.map((entry) => (
         <div key={entry.key}>
-          <div data-testid="song-links-divider" style={{ height: 1, display: 'flex', alignItems: 'center' }}>
-            <div style={{ flex: 1, borderTop: `0.5px solid ${cssColor(textColor, 0.12)}` }} />
-          </div>
+          <Divider testId="song-links-divider" color={textColor} opacity={0.12} thickness={0.5} />
           <EntryTile entry={entry} textColor={textColor} onTap={() => chooseSongLinkEntry(entry, services)} />
         </div>
       ))}
