@@ -20,6 +20,7 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
+import { ErrorView } from '../ui/error_view';
 import { attachBackButtons } from './back_buttons';
 import type { NavigatorController, RouteLayer } from './navigator';
 import { NavigatorContext, RouteContext, SheetLabelContext } from './navigator_context';
@@ -125,7 +126,13 @@ function RouteLayerView({
   const ref = useRef<HTMLDivElement>(null);
   // A sheet's own box takes the focus; a page takes it on its layer.
   useFocusInAndBack(ref, takesFocus && route.isPageRoute, phase === 'exiting');
-  const content = <RouteContext.Provider value={route}>{route.content}</RouteContext.Provider>;
+  // A sheet that is no page fails alone too: its content gives way to the error view, and the
+  // barrier, Escape and the back button still close it.
+  const content = (
+    <RouteContext.Provider value={route}>
+      <ErrorView>{route.content}</ErrorView>
+    </RouteContext.Provider>
+  );
   return (
     <div
       ref={ref}

@@ -6,6 +6,7 @@
  */
 import * as Slider from '@radix-ui/react-slider';
 import { memo, type ReactNode, useReducer } from 'react';
+import { renderFault } from '../../framework/render_faults';
 import type { Dispatch } from '../../framework/view';
 import { tr } from '../../localization';
 import { cssColor } from '../../widgets/css_color';
@@ -72,6 +73,7 @@ export interface BandSliderProps {
 }
 
 export const BandSlider = memo(function BandSlider(props: BandSliderProps): ReactNode {
+  renderFault('BandSlider');
   const { values, band, min, max, enabled, dark, width, label, dispatch } = props;
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const gain = values[band] ?? 0.0;

@@ -11,8 +11,8 @@ import type { Dispatch, ViewContext } from '../../framework/view';
 import { tr } from '../../localization';
 import { AppBottomSheet } from '../../widgets/app_bottom_sheet';
 import { cssColor } from '../../widgets/css_color';
+import { FitText } from '../../widgets/fit_text';
 import { Switch, switchOffColor } from '../../widgets/switch';
-import { FitText } from '../main_page/components/player_panel/fit_text';
 import { EqActionCreator } from './action';
 import { _roundBandFreq, sliderColumnWidth } from './band_layout';
 import { BandSlider } from './band_slider';
@@ -113,6 +113,7 @@ const TitleRow = memo(function TitleRow(props: {
           text={title}
           maxSize={24}
           minSize={18}
+          overflow="clip"
           testId="eq-title"
           style={{ fontWeight: 500, color: props.textColor, textAlign: 'center', maxWidth: '100%' }}
         />

@@ -11,11 +11,11 @@ import { tr } from '../../localization';
 import { PlayingStatus } from '../../player_store/state';
 import { ConnectingStatus } from '../../widgets/connecting_status';
 import { cssColor } from '../../widgets/css_color';
+import { FitText } from '../../widgets/fit_text';
 import { TintedImage } from '../../widgets/tinted_image';
 import { white } from '../main_page/look';
 import { actionButtonColors, DARK_TONE } from '../welcome_page/button_color';
 import { MAIN_BG } from '../welcome_page/effect';
-import { FitLines } from '../welcome_page/fit_lines';
 import { OnboardingActionCreator } from './action';
 import { EMBLA_SCROLL_DURATION, type OnboardingPageController, SLIDE_COUNT } from './page_controller';
 import { PageIndicator } from './page_indicator';
@@ -71,7 +71,7 @@ function Slide({ index }: { index: number }): ReactNode {
         />
         <div style={{ flex: '1 1 0', minHeight: 0, padding: '10px 40px 0' }}>
           <h1 style={{ margin: 0, font: 'inherit' }}>
-            <FitLines
+            <FitText
               testId="onboarding-title"
               text={tr(slide.title)}
               maxSize={30}
@@ -81,7 +81,7 @@ function Slide({ index }: { index: number }): ReactNode {
             />
           </h1>
           <div style={{ height: 20 }} />
-          <FitLines
+          <FitText
             testId="onboarding-description"
             text={tr(slide.description)}
             maxSize={15}

@@ -5,7 +5,7 @@
  * whole sheet. Loaded with the sheet, not with the main page.
  */
 import useEmblaCarousel from 'embla-carousel-react';
-import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
 import { Brightness, type MediaInfo } from '../../framework/media_info';
 import { useSheetLabel } from '../../framework/navigator_context';
 import type { Dispatch } from '../../framework/view';
@@ -14,6 +14,8 @@ import { isAndroid, isIOS } from '../../platform/platform';
 import { DateTime } from '../../utils/date_time';
 import { HapticFeedbackHelper } from '../../utils/haptic_feedback_helper';
 import { AppBottomSheet } from '../../widgets/app_bottom_sheet';
+import { FitText } from '../../widgets/fit_text';
+import { releaseOfDragIsNoTap } from '../../widgets/paged_view_taps';
 import { Switch } from '../../widgets/switch';
 import { TimePickerSpinner } from '../../widgets/time_picker_spinner';
 import { stopSleepTimerAction, stopWakeUpTimerAction, WakeupTimerActionCreator } from './action';
@@ -80,6 +82,8 @@ export default function WakeupTimerCards({
     watchDrag: (_, event) =>
       !(event.target as Element | null)?.closest?.('[role=spinbutton],[role=switch],button'),
   });
+
+  useEffect(() => (embla ? releaseOfDragIsNoTap(embla) : undefined), [embla]);
 
   useEffect(() => {
     if (!embla) return;
@@ -268,45 +272,16 @@ function Header({
           offColor={CARD_SWITCH_OFF_COLOR}
         />
       </div>
-      <FittedTitle text={title} />
+      {/* One line, centred, 24 px medium, shrinking to 16 px when it would not fit. */}
+      <FitText
+        as="h2"
+        text={title}
+        maxSize={TITLE_MAX}
+        minSize={TITLE_MIN}
+        style={{ flex: '1 1 0', margin: 0, fontWeight: 500, textAlign: 'center' }}
+      />
       <div style={{ width: SWITCH_BOX, flex: 'none' }} />
     </div>
-  );
-}
-
-/** One line, centred, 24 px medium, shrinking to 16 px when it would not fit. */
-function FittedTitle({ text }: { text: string }): ReactNode {
-  const ref = useRef<HTMLHeadingElement>(null);
-  const [size, setSize] = useState(TITLE_MAX);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: measure again for each text
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    let next = TITLE_MAX;
-    el.style.fontSize = `${next}px`;
-    while (next > TITLE_MIN && el.scrollWidth > el.clientWidth + 0.5) {
-      next -= 1;
-      el.style.fontSize = `${next}px`;
-    }
-    setSize(next);
-  }, [text]);
-  return (
-    <h2
-      ref={ref}
-      style={{
-        flex: '1 1 0',
-        minWidth: 0,
-        margin: 0,
-        fontSize: size,
-        fontWeight: 500,
-        textAlign: 'center',
-        whiteSpace: 'nowrap',
-        overflow: 'hidden',
-        textOverflow: 'ellipsis',
-      }}
-    >
-      {text}
-    </h2>
   );
 }
 

@@ -17,8 +17,8 @@ import { print } from '../../../../utils/print';
 import { textForm } from '../../../../utils/text_form';
 import { AppBottomSheet } from '../../../../widgets/app_bottom_sheet';
 import { Divider } from '../../../../widgets/divider';
+import { FitText } from '../../../../widgets/fit_text';
 import { ScrollbarWithFlash } from '../../../../widgets/scrollbar_with_flash';
-import { FitText } from './fit_text';
 import { IosShareIcon, ShareIcon } from './icons';
 import { type LinkEntry, linkEntries, scrollingListHeight, scrolls } from './link_entries';
 
@@ -40,7 +40,10 @@ function glyph(icon: number | undefined): string {
 function Tile(props: { text: string; icon: ReactNode; onTap: () => void; testId: string }): ReactNode {
   return (
     <button type="button" className="station-link-tile" data-testid={props.testId} onClick={props.onTap}>
-      <span style={{ fontSize: 18, fontWeight: 400 }}>{props.text}</span>
+      {/* A link's name comes from outside: isolated, its direction controls turn no more than itself. */}
+      <span style={{ fontSize: 18, fontWeight: 400 }}>
+        <bdi>{props.text}</bdi>
+      </span>
       {props.icon}
     </button>
   );
@@ -151,6 +154,7 @@ export function StationLinksSheet({
             text="KORVANTA"
             maxSize={22}
             minSize={17}
+            overflow="clip"
             style={{ fontWeight: 500, textAlign: 'center', margin: '24px 44px' }}
           />
           <Separator />

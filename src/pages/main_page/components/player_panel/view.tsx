@@ -125,6 +125,7 @@ function PlayPauseButton(props: {
   );
 }
 
+/** The channel's name, isolated (`bdi`) as every text from outside: its direction controls turn no more than itself. */
 function ChannelLine(props: {
   station: Station | null;
   look: PanelLook;
@@ -147,7 +148,7 @@ function ChannelLine(props: {
   if (count === 1 && station) {
     return (
       <span data-testid="channel-name" style={text}>
-        {station.name ?? ''}
+        <bdi>{station.name ?? ''}</bdi>
       </span>
     );
   }
@@ -167,7 +168,9 @@ function ChannelLine(props: {
         boxShadow: `inset 0 0 0 ${look.outlineWidth}px ${cssColor(color, 0.75)}`,
       }}
     >
-      <span style={text}>{station?.name ?? tr('select_station_page.title')}</span>
+      <span style={text}>
+        <bdi>{station?.name ?? tr('select_station_page.title')}</bdi>
+      </span>
       <ArrowDropDownRoundedIcon size={look.arrowSize} color={cssColor(color)} />
     </button>
   );

@@ -6,6 +6,7 @@ import type { ReactNode } from 'react';
 import { FavoritesActionCreator } from '../../../../favorites_store/action';
 import { FavoritesStore } from '../../../../favorites_store/store';
 import type { NavigatorController } from '../../../../framework/navigator';
+import { renderFault } from '../../../../framework/render_faults';
 import { tr } from '../../../../localization';
 import type { Song } from '../../../../models/song';
 import { handleUncaughtError } from '../../../../platform/error_scope/error_scope';
@@ -13,7 +14,7 @@ import { formatDate } from '../../../../utils/date_format_helper';
 import { HapticFeedbackHelper } from '../../../../utils/haptic_feedback_helper';
 import { cssColor } from '../../../../widgets/css_color';
 import { Divider } from '../../../../widgets/divider';
-import { FitText } from './fit_text';
+import { FitText } from '../../../../widgets/fit_text';
 import { Icon } from './icon';
 import { SongCover } from './song_cover';
 
@@ -62,6 +63,7 @@ const buttonStyle = {
 } as const;
 
 export function SongEntryItem({ song, color, isLiked, context, showDivider }: SongEntryItemProps): ReactNode {
+  renderFault('SongEntryItem');
   return (
     <div data-testid="song-entry" data-song-id={song.songId}>
       <div

@@ -7,6 +7,7 @@ import { type ReactNode, useState } from 'react';
 import { Brightness, useMediaInfo } from '../../../../framework/media_info';
 import type { NavigatorController } from '../../../../framework/navigator';
 import { useRoute, useSheetLabel } from '../../../../framework/navigator_context';
+import { renderFault } from '../../../../framework/render_faults';
 import { tr } from '../../../../localization';
 import type { Song } from '../../../../models/song';
 import { clipboardService } from '../../../../platform/clipboard/clipboard';
@@ -109,6 +110,7 @@ function EntryTile({
   textColor: number;
   onTap: () => void;
 }): ReactNode {
+  renderFault('SongLinkEntry');
   const [pressed, setPressed] = useState(false);
   return (
     <button
