@@ -433,6 +433,59 @@ test.describe('main page controls and bad input', () => {
     ).toBeUndefined();
   });
 
+  test('direction controls in an artist or a title turn no more than that text', async ({
+    page,
+    station,
+  }) => {
+    await openWithoutHistory(page, station);
+    const cases: [artist: string, title: string][] = [
+      ['\u202eBand', 'Song'],
+      ['Band \u2067', 'Song'],
+      ['\u202bBand', 'Song'],
+      ['Band', '\u202eSong'],
+    ];
+    const rows: Row[] = [];
+    for (const [artist, title] of cases) {
+      await announce(page, { artist, title });
+      const line = current(page).getByTestId('marquee-line');
+      // The strings themselves are drawn unchanged.
+      await expect(line).toHaveText(`  ${artist} – ${title}  `);
+      await expect(page.locator('[data-crossfade-layer]')).toHaveCount(1, { timeout: 2000 });
+      // Where the artist's, the dash's and the title's letters stand on the line, left to right.
+      const order = await line.evaluate(
+        (el, [a, t]) => {
+          const spans: Record<string, { left: number; right: number }> = {};
+          const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+          for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+            const text = node.nodeValue ?? '';
+            const find = (what: string, name: string) => {
+              const at = text.indexOf(what);
+              if (at < 0 || spans[name]) return;
+              const range = document.createRange();
+              range.setStart(node!, at);
+              range.setEnd(node!, at + what.length);
+              const rects = [...range.getClientRects()].filter((r) => r.width > 0);
+              spans[name] = {
+                left: Math.min(...rects.map((r) => r.left)),
+                right: Math.max(...rects.map((r) => r.right)),
+              };
+            };
+            find('–', 'dash');
+            find(a.replace(/[\u202a-\u202e\u2066-\u2069]/g, '').trim(), 'artist');
+            find(t.replace(/[\u202a-\u202e\u2066-\u2069]/g, '').trim(), 'title');
+          }
+          const { artist, dash, title } = spans;
+          return artist && dash && title && artist.right <= dash.left + 0.5 && dash.right <= title.left + 0.5
+            ? 'artist, dash, title'
+            : JSON.stringify(spans);
+        },
+        [artist, title] as const,
+      );
+      rows.push([`${JSON.stringify(artist)} – ${JSON.stringify(title)}`, order, 'artist, dash, title']);
+    }
+    checkTable('Title line order with direction controls', rows);
+  });
+
   test('a logo that cannot be loaded leaves the placeholder as the cover', async ({ page, station }) => {
     station.faults.playedTracks.primary.down = true;
     station.faults.playedTracks.mirror.down = true;
@@ -441,6 +494,65 @@ test.describe('main page controls and bad input', () => {
     await expect(current(page).getByTestId('cover-placeholder')).toBeVisible();
     await expect(current(page).getByTestId('cover-logo')).toHaveCount(0, { timeout: 10_000 });
   });
+});
+
+test.describe('main page in landscape with long texts', () => {
+  const word = (n: number) => 'W'.repeat(n);
+  // A real title of 110 characters, and words that no line can hold.
+  const title110 =
+    'Concerto for Strings in D Minor, RV 128 (Live at the Old Harbour Warehouse, Night Two, Second Set) [Extended]!';
+  const cases: [what: string, artist: string, title: string][] = [
+    ['a title of 110 characters', 'Mira Sol', title110],
+    ['a title of one 500-character word', 'Mira Sol', word(500)],
+    ['an artist of one 500-character word', word(500), 'Low Tide'],
+    ['both of 500 characters with blanks', 'Long Name '.repeat(50), 'Long Title '.repeat(45)],
+  ];
+
+  for (const viewport of [
+    { width: 844, height: 390 },
+    { width: 568, height: 320 },
+  ]) {
+    test(`${viewport.width} x ${viewport.height}: at most two lines each, the play button on screen`, async ({
+      page,
+      station,
+    }) => {
+      expect(title110).toHaveLength(110);
+      await openWithoutHistory(page, station);
+      await page.setViewportSize(viewport);
+      await expect(page.getByTestId('main-page')).toHaveAttribute('data-arrangement', 'landscape');
+      const rows: Row[] = [];
+      for (const [what, artist, title] of cases) {
+        await announce(page, { artist, title });
+        const layer = current(page);
+        await expect(layer.getByTestId('landscape-title')).toHaveText(title);
+        await expect(page.locator('[data-crossfade-layer]')).toHaveCount(1, { timeout: 2000 });
+        // The lines drawn inside the text's box (lines cut off below it are not drawn).
+        const lines = (testId: string) =>
+          layer.getByTestId(testId).evaluate((el) => {
+            const bounds = el.getBoundingClientRect();
+            const range = document.createRange();
+            range.selectNodeContents(el);
+            const tops = [...range.getClientRects()]
+              .filter((r) => r.width > 0 && r.top >= bounds.top - 1 && r.bottom <= bounds.bottom + 1)
+              .map((r) => Math.round(r.top));
+            return new Set(tops).size;
+          });
+        const atMostTwo = (n: number) => (n <= 2 ? 'at most 2' : `${n}`);
+        const button = await box(layer.getByTestId('play-pause'));
+        rows.push(
+          [`${what}: title lines`, atMostTwo(await lines('landscape-title')), 'at most 2'],
+          [`${what}: artist lines`, atMostTwo(await lines('landscape-artist')), 'at most 2'],
+          [
+            `${what}: play button past the bottom`,
+            Math.max(0, button.y + button.height - viewport.height),
+            0,
+          ],
+          [`${what}: play button past the right`, Math.max(0, button.x + button.width - viewport.width), 0],
+        );
+      }
+      checkTable(`Landscape ${viewport.width} x ${viewport.height}, long texts`, rows);
+    });
+  }
 });
 
 test.describe('main page in the dark', () => {

@@ -16,7 +16,7 @@ import {
   type RouteTransition,
 } from './framework/navigator';
 import { NavigatorView } from './framework/navigator_view';
-import { currentLocale } from './localization';
+import { currentLocale, tr } from './localization';
 import { homePageName, routes } from './routes';
 import { MessageBarHost } from './widgets/message_bar';
 
@@ -93,7 +93,7 @@ export function MyApp({
       <style>{CSS}</style>
       {AndroidSafeArea.mediaQueryOverride(
         <ThemedRoot>
-          <NavigatorView navigator={navigator} />
+          <NavigatorView navigator={navigator} barrierLabel={tr('accessibility.dismiss')} />
           <Bars />
         </ThemedRoot>,
       )}

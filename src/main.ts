@@ -15,7 +15,7 @@ import {
   InAppReviewController,
   InAppReviewQuestion,
 } from './in_app_review_controller/in_app_review_controller';
-import { initTranslations, tr } from './localization';
+import { initTranslations, tr, translatedTexts } from './localization';
 import { loadOnboardingDisplayed } from './pages/welcome_page/welcome_page_storage';
 import { analyticsServices } from './platform/analytics/services';
 import { clock } from './platform/clock';
@@ -105,9 +105,10 @@ async function _startUpBody(): Promise<void> {
   // A browser without a share sheet copies the share text; the listener is told so.
   setShareCopiedNotice(() => showShortMessage(tr('action_dialog.share_copied'), shareCopiedNoticeMs));
 
-  // The first screen's font files are usually in by now; waiting a little for them keeps the
-  // swap from moving text once the splash has gone (the splash covers the wait).
-  await Promise.race([loadAppFonts(), clock.delay(fontWaitMs)]);
+  // The first screens' font files are usually in by now; waiting a little for them (and for the
+  // faces this locale's texts need) keeps the swap from moving text once the splash has gone
+  // (the splash covers the wait).
+  await Promise.race([loadAppFonts(translatedTexts()), clock.delay(fontWaitMs)]);
   // Until the introduction has been completed on this device, the start shows the welcome page.
   const initialPage = (await loadOnboardingDisplayed()) ? undefined : 'welcome_page';
   UiBinding.render(createElement(MyApp, { navigatorObservers, initialPage }));

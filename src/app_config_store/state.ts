@@ -56,7 +56,10 @@ export class AppConfigState {
     return new AppConfigState(appConfig, selected ?? undefined);
   }
 
-  /** Fetches and caches the document, trying again 2 s after every failure until it succeeds. */
+  /**
+   * Fetches and caches the document, trying again 2 s after every failed fetch until one
+   * succeeds. A document the storage refuses to cache is used all the same (the refusal is printed).
+   */
   static async _loadAppConfigFromServer(): Promise<AppConfig> {
     for (;;) {
       try {

@@ -93,7 +93,8 @@ export function Marquee({
   return (
     <div ref={box} data-testid={testId} style={{ whiteSpace: 'nowrap', ...style, overflow: 'hidden' }}>
       <span ref={line} data-testid={lineTestId} style={{ ...lineStyle, display: 'inline-block' }}>
-        {children ?? text}
+        {/* A text from outside, isolated: its direction controls turn no more than itself. */}
+        {children ?? <bdi>{text}</bdi>}
       </span>
     </div>
   );

@@ -5,13 +5,14 @@
  */
 import { memo, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import { Brightness } from '../../framework/media_info';
+import { useSheetLabel } from '../../framework/navigator_context';
 import type { Dispatch, ViewContext } from '../../framework/view';
 import { tr } from '../../localization';
 import { AppBottomSheet } from '../../widgets/app_bottom_sheet';
 import type { Paint } from '../../widgets/css_color';
+import { FitText } from '../../widgets/fit_text';
 import { Switch, switchOffColor } from '../../widgets/switch';
 import { themeColors } from '../../widgets/theme_color';
-import { FitText } from '../main_page/components/player_panel/fit_text';
 import { EqActionCreator } from './action';
 import { _roundBandFreq, sliderColumnWidth } from './band_layout';
 import { BandSlider } from './band_slider';
@@ -93,6 +94,7 @@ const TitleRow = memo(function TitleRow(props: {
   dispatch: Dispatch;
 }): ReactNode {
   const title = tr('eq_page.title');
+  useSheetLabel(title);
   return (
     <div
       data-testid="eq-title-row"
@@ -111,6 +113,7 @@ const TitleRow = memo(function TitleRow(props: {
           text={title}
           maxSize={24}
           minSize={18}
+          overflow="clip"
           testId="eq-title"
           style={{ fontWeight: 500, color: props.textColor, textAlign: 'center', maxWidth: '100%' }}
         />

@@ -83,7 +83,7 @@ function AppBar({
         <button
           type="button"
           className="kv-likes-back"
-          aria-label="Back"
+          aria-label={tr('accessibility.back')}
           data-testid="likes-back"
           onClick={onBack}
           style={{ width: 48, height: 48, marginLeft: ios ? 0 : 4 }}

@@ -16,11 +16,20 @@ export function MarqueeTitle({ colors, width }: { colors: SongAndColors | null; 
       timing={titleMarqueeTiming(artist, title)}
       testId="marquee"
       lineTestId="marquee-line"
-      style={{ width, whiteSpace: 'pre', ...sideFadeMask(0.05) }}
+      style={{ width, whiteSpace: 'pre', direction: 'ltr', ...sideFadeMask(0.05) }}
       lineStyle={{ fontSize: 20, lineHeight: 1.25 }}
     >
-      <span style={{ fontWeight: 400, color: cssColor(color, 0.75) }}>{`  ${artist} – `}</span>
-      <span style={{ fontWeight: 600, color: cssColor(color) }}>{`${title}  `}</span>
+      {/* Left to right, the artist and the title each isolated: a direction control in one of
+          them (an unclosed override) turns no more than its own text. */}
+      <span style={{ fontWeight: 400, color: cssColor(color, 0.75) }}>
+        {'  '}
+        <bdi>{artist}</bdi>
+        {' – '}
+      </span>
+      <span style={{ fontWeight: 600, color: cssColor(color) }}>
+        <bdi>{title}</bdi>
+        {'  '}
+      </span>
     </Marquee>
   );
 }

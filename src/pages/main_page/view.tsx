@@ -129,7 +129,7 @@ function buttons(state: MainState, d: Derived, dispatch: Dispatch, size: number)
     like: (style) => (
       <IconButton
         testId="like-button"
-        label="Like"
+        label={tr('accessibility.like')}
         pressed={d.liked}
         asset={
           d.liked ? 'assets/images/ic_favorite_main_fill.png' : 'assets/images/ic_favorite_main_stroke.png'
@@ -267,6 +267,23 @@ export function landscapeMetrics(box: Box, dividerWidth = 16) {
   return { w, rowHeight, half, coverSide, textWidth, textScale };
 }
 
+/**
+ * The landscape title and artist: at most two lines each, ending in an ellipsis, so that the
+ * play button below them stays on screen whatever the station sends (a long title, one endless
+ * word); words longer than a line break anywhere. Each text is isolated (`bdi`), as every text
+ * from outside is where it is drawn: a direction control in it turns no more than itself.
+ */
+const twoLines: CSSProperties = {
+  lineHeight: 1.2,
+  maxWidth: '100%',
+  overflowWrap: 'anywhere',
+  display: '-webkit-box',
+  WebkitBoxOrient: 'vertical',
+  WebkitLineClamp: 2,
+  overflow: 'hidden',
+  flex: 'none',
+};
+
 function buildLandscape(
   state: MainState,
   ctx: ViewContext,
@@ -353,16 +370,16 @@ function buildLandscape(
             <div style={{ flex: 1 }} />
             <div
               data-testid="landscape-title"
-              style={{ fontSize: 45, fontWeight: 400, color: cssColor(t, 0.75), overflowWrap: 'anywhere' }}
+              style={{ ...twoLines, fontSize: 45, fontWeight: 400, color: cssColor(t, 0.75) }}
             >
-              {colors?.title ?? ''}
+              <bdi>{colors?.title ?? ''}</bdi>
             </div>
             <div style={{ height: 16, flex: 'none' }} />
             <div
               data-testid="landscape-artist"
-              style={{ fontSize: 35, fontWeight: 600, color: cssColor(t), overflowWrap: 'anywhere' }}
+              style={{ ...twoLines, fontSize: 35, fontWeight: 600, color: cssColor(t) }}
             >
-              {colors?.artist ?? ''}
+              <bdi>{colors?.artist ?? ''}</bdi>
             </div>
             <div style={{ height: 24, flex: 'none' }} />
             {ctx.buildComponent('player_panel_landscape')}

@@ -117,7 +117,8 @@ function ChannelRow({
             textOverflow: 'ellipsis',
           }}
         >
-          {station.name}
+          {/* From outside: isolated, its direction controls turn no more than itself. */}
+          <bdi>{station.name}</bdi>
         </span>
         {selected ? <CheckMark /> : null}
       </button>

@@ -5,14 +5,17 @@
  * whole sheet. Loaded with the sheet, not with the main page.
  */
 import useEmblaCarousel from 'embla-carousel-react';
-import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
 import { Brightness, type MediaInfo } from '../../framework/media_info';
+import { useSheetLabel } from '../../framework/navigator_context';
 import type { Dispatch } from '../../framework/view';
 import { tr } from '../../localization';
 import { isAndroid, isIOS } from '../../platform/platform';
 import { DateTime } from '../../utils/date_time';
 import { HapticFeedbackHelper } from '../../utils/haptic_feedback_helper';
 import { AppBottomSheet } from '../../widgets/app_bottom_sheet';
+import { FitText } from '../../widgets/fit_text';
+import { releaseOfDragIsNoTap } from '../../widgets/paged_view_taps';
 import { squirclePath } from '../../widgets/squircle';
 import { Switch } from '../../widgets/switch';
 import { themeColors } from '../../widgets/theme_color';
@@ -70,6 +73,9 @@ export default function WakeupTimerCards({
   const controller = state.pageController!;
   // The card it opens on, once: a changed option would set the carousel up again.
   const [startIndex] = useState(controller.page);
+  // The sheet is named after the card on screen.
+  const [shownIndex, setShownIndex] = useState(startIndex);
+  useSheetLabel(tr(shownIndex === 1 ? 'wakeup_page.sleep_timer_tab' : 'wakeup_page.wakeup_tab'));
   const [viewportRef, embla] = useEmblaCarousel({
     startIndex,
     align: 'center',
@@ -80,10 +86,13 @@ export default function WakeupTimerCards({
       !(event.target as Element | null)?.closest?.('[role=spinbutton],[role=switch],button'),
   });
 
+  useEffect(() => (embla ? releaseOfDragIsNoTap(embla) : undefined), [embla]);
+
   useEffect(() => {
     if (!embla) return;
     const onSelect = (): void => {
       const index = embla.selectedScrollSnap();
+      setShownIndex(index);
       if (index === controller.page) return;
       controller.page = index;
       HapticFeedbackHelper.selection();
@@ -118,7 +127,7 @@ export default function WakeupTimerCards({
       </style>
       <section
         ref={viewportRef}
-        aria-roledescription="carousel"
+        aria-roledescription={tr('accessibility.carousel')}
         aria-label={`${tr('wakeup_page.wakeup_tab')}, ${tr('wakeup_page.sleep_timer_tab')}`}
         style={{ overflow: 'hidden', height: '100%', touchAction: 'pan-y pinch-zoom' }}
       >
@@ -157,7 +166,7 @@ function Slide({
 }): ReactNode {
   return (
     <section
-      aria-roledescription="slide"
+      aria-roledescription={tr('accessibility.slide')}
       aria-label={label}
       data-card-index={index}
       // Vertical drags on a card neither move nor close the sheet.
@@ -266,45 +275,16 @@ function Header({
           offColor={CARD_SWITCH_OFF_COLOR}
         />
       </div>
-      <FittedTitle text={title} />
+      {/* One line, centred, 24 px medium, shrinking to 16 px when it would not fit. */}
+      <FitText
+        as="h2"
+        text={title}
+        maxSize={TITLE_MAX}
+        minSize={TITLE_MIN}
+        style={{ flex: '1 1 0', margin: 0, fontWeight: 500, textAlign: 'center' }}
+      />
       <div style={{ width: SWITCH_BOX, flex: 'none' }} />
     </div>
-  );
-}
-
-/** One line, centred, 24 px medium, shrinking to 16 px when it would not fit. */
-function FittedTitle({ text }: { text: string }): ReactNode {
-  const ref = useRef<HTMLHeadingElement>(null);
-  const [size, setSize] = useState(TITLE_MAX);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: measure again for each text
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    let next = TITLE_MAX;
-    el.style.fontSize = `${next}px`;
-    while (next > TITLE_MIN && el.scrollWidth > el.clientWidth + 0.5) {
-      next -= 1;
-      el.style.fontSize = `${next}px`;
-    }
-    setSize(next);
-  }, [text]);
-  return (
-    <h2
-      ref={ref}
-      style={{
-        flex: '1 1 0',
-        minWidth: 0,
-        margin: 0,
-        fontSize: size,
-        fontWeight: 500,
-        textAlign: 'center',
-        whiteSpace: 'nowrap',
-        overflow: 'hidden',
-        textOverflow: 'ellipsis',
-      }}
-    >
-      {text}
-    </h2>
   );
 }
 
@@ -372,7 +352,7 @@ const pickerLabels = (): { hour: string; minute: string; second: string; amPm: s
   hour: tr('wakeup_page.h'),
   minute: tr('wakeup_page.m'),
   second: tr('wakeup_page.s'),
-  amPm: 'AM/PM',
+  amPm: tr('accessibility.am_pm'),
 });
 
 function _buildWakeupSetupPage(c: CardContext): ReactNode {

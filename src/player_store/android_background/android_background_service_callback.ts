@@ -53,7 +53,10 @@ export async function _serviceMetadataHandler(
   player.setSystemMediaMetadata({ album: station?.name, artist, title }).catch(report);
 
   const result = await searchAlbumArt(title, artist);
-  const coverBytes = await coverBytesOf(result ? result.albumCoverUrl : station?.logoUrl);
+  // A cover the configuration refuses counts as none found.
+  const cover = result?.albumCoverUrl;
+  const ignored = AppConfigStore.store.getState().appConfig?.isIgnoredCover(cover) ?? false;
+  const coverBytes = await coverBytesOf(result && !ignored ? cover : station?.logoUrl);
 
   await AppConfigStore.initialize();
   const current = selectedStation();

@@ -6,7 +6,7 @@ import '../../../../widgets/share_link_icons.css';
 import './station_links_sheet.css';
 import type { ReactNode } from 'react';
 import { AppConfigStore } from '../../../../app_config_store/store';
-import { type NavigatorController, useRoute } from '../../../../framework';
+import { type NavigatorController, useRoute, useSheetLabel } from '../../../../framework';
 import { tr } from '../../../../localization';
 import type { ExternalLink } from '../../../../models/remote_app_config/external_link';
 import { clock } from '../../../../platform/clock';
@@ -17,9 +17,9 @@ import { print } from '../../../../utils/print';
 import { textForm } from '../../../../utils/text_form';
 import { AppBottomSheet } from '../../../../widgets/app_bottom_sheet';
 import { Divider } from '../../../../widgets/divider';
+import { FitText } from '../../../../widgets/fit_text';
 import { ScrollbarWithFlash } from '../../../../widgets/scrollbar_with_flash';
 import { themeColors } from '../../../../widgets/theme_color';
-import { FitText } from './fit_text';
 import { IosShareIcon, ShareIcon } from './icons';
 import { type LinkEntry, linkEntries, scrollingListHeight, scrolls } from './link_entries';
 
@@ -41,7 +41,10 @@ function glyph(icon: number | undefined): string {
 function Tile(props: { text: string; icon: ReactNode; onTap: () => void; testId: string }): ReactNode {
   return (
     <button type="button" className="station-link-tile" data-testid={props.testId} onClick={props.onTap}>
-      <span style={{ fontSize: 18, fontWeight: 400 }}>{props.text}</span>
+      {/* A link's name comes from outside: isolated, its direction controls turn no more than itself. */}
+      <span style={{ fontSize: 18, fontWeight: 400 }}>
+        <bdi>{props.text}</bdi>
+      </span>
       {props.icon}
     </button>
   );
@@ -65,6 +68,7 @@ export function StationLinksSheet({
   entries: readonly LinkEntry[];
 }): ReactNode {
   const route = useRoute();
+  useSheetLabel(tr('accessibility.station_links'));
   // Closes this sheet only: the listener may already have closed it, and nothing else goes.
   const close = () => {
     if (route === null ? navigator.canPop() : navigator.isCurrent(route)) navigator.pop();
@@ -154,6 +158,7 @@ export function StationLinksSheet({
             text="KORVANTA"
             maxSize={22}
             minSize={17}
+            overflow="clip"
             style={{ fontWeight: 500, textAlign: 'center', margin: '24px 44px' }}
           />
           <Separator />

@@ -77,6 +77,23 @@ describe('play/pause icon by status', () => {
   });
 });
 
+describe('what the play control says', () => {
+  it.each<[string, PlayingStatus | null, string, string]>([
+    ['stopped', PlayingStatus.stopped, 'Play', ''],
+    ['playing', PlayingStatus.playing, 'Pause', ''],
+    ['buffering', PlayingStatus.buffering, 'Pause', 'Connecting…'],
+  ])('%s (%s): named %s, saying "%s" politely', (_, status, name, said) => {
+    for (const view of [() => portrait(status), () => landscape(status)]) {
+      view();
+      expect(screen.getByTestId('play-pause').getAttribute('aria-label')).toBe(name);
+      const polite = screen.getByRole('status');
+      expect(polite.textContent).toBe(said);
+      expect(polite.closest('button'), 'outside the control, which keeps its name').toBeNull();
+      cleanup();
+    }
+  });
+});
+
 describe('channel line by channel count', () => {
   it.each<
     [string, readonly (Station | null)[] | undefined, Station | null, 'name' | 'selector' | 'none', string]

@@ -8,6 +8,7 @@ import type { Station } from '../../../../models/remote_app_config/station';
 import { isIOS } from '../../../../platform/platform';
 import { PlayingStatus } from '../../../../player_store/state';
 import { bufferingSpinner } from '../../../../widgets/buffering_spinner';
+import { ConnectingStatus } from '../../../../widgets/connecting_status';
 import { cssColor } from '../../../../widgets/css_color';
 import { TintedImage } from '../../../../widgets/tinted_image';
 import { white } from '../../look';
@@ -90,8 +91,11 @@ function playPauseIcon(status: PlayingStatus | null, look: PanelLook, color: num
   return <TintedImage asset={asset} width={size} color={color} />;
 }
 
+/** What a press does, also while buffering (it pauses then); the buffering itself is said apart. */
 function playPauseLabel(status: PlayingStatus | null): string {
-  return status === PlayingStatus.stopped || status == null ? 'Play' : 'Pause';
+  return tr(
+    status === PlayingStatus.stopped || status == null ? 'accessibility.play' : 'accessibility.pause',
+  );
 }
 
 function PlayPauseButton(props: {
@@ -105,19 +109,23 @@ function PlayPauseButton(props: {
   // The icon button's own padding of 8 around the icon box, as a touch target.
   const box = look.iconButtonSize + 16;
   return (
-    <button
-      type="button"
-      aria-label={playPauseLabel(status)}
-      data-testid="play-pause"
-      data-status={status?.name ?? 'none'}
-      onClick={props.onPress}
-      style={{ ...bareButton, width: box, height: box, ...props.style }}
-    >
-      {playPauseIcon(status, look, color)}
-    </button>
+    <>
+      <button
+        type="button"
+        aria-label={playPauseLabel(status)}
+        data-testid="play-pause"
+        data-status={status?.name ?? 'none'}
+        onClick={props.onPress}
+        style={{ ...bareButton, width: box, height: box, ...props.style }}
+      >
+        {playPauseIcon(status, look, color)}
+      </button>
+      <ConnectingStatus connecting={status === PlayingStatus.buffering} />
+    </>
   );
 }
 
+/** The channel's name, isolated (`bdi`) as every text from outside: its direction controls turn no more than itself. */
 function ChannelLine(props: {
   station: Station | null;
   look: PanelLook;
@@ -140,7 +148,7 @@ function ChannelLine(props: {
   if (count === 1 && station) {
     return (
       <span data-testid="channel-name" style={text}>
-        {station.name ?? ''}
+        <bdi>{station.name ?? ''}</bdi>
       </span>
     );
   }
@@ -160,7 +168,9 @@ function ChannelLine(props: {
         boxShadow: `inset 0 0 0 ${look.outlineWidth}px ${cssColor(color, 0.75)}`,
       }}
     >
-      <span style={text}>{station?.name ?? tr('select_station_page.title')}</span>
+      <span style={text}>
+        <bdi>{station?.name ?? tr('select_station_page.title')}</bdi>
+      </span>
       <ArrowDropDownRoundedIcon size={look.arrowSize} color={cssColor(color)} />
     </button>
   );
@@ -211,7 +221,7 @@ export function buildView(
       />
       <button
         type="button"
-        aria-label="KORVANTA links"
+        aria-label={tr('accessibility.station_links')}
         aria-haspopup="dialog"
         data-testid="station-links-button"
         onClick={() => openStationLinksSheet(viewContext.navigator)}

@@ -106,6 +106,8 @@ describe('PlayListComponent', () => {
     });
     const dispatch = vi.spyOn(FavoritesStore.store, 'dispatch');
     const like = screen.getByTestId('song-like');
+    // One name whatever the state; the state is said once, as pressed or not.
+    expect(screen.getByRole('button', { name: 'Like', pressed: liked })).toBe(like);
     expect(like.querySelector('[data-asset]')!.getAttribute('data-asset')).toBe(
       liked ? 'assets/images/ic_favorite_fill.png' : 'assets/images/ic_favorite_stroke.png',
     );

@@ -6,13 +6,15 @@ import type { ReactNode } from 'react';
 import { FavoritesActionCreator } from '../../../../favorites_store/action';
 import { FavoritesStore } from '../../../../favorites_store/store';
 import type { NavigatorController } from '../../../../framework/navigator';
+import { renderFault } from '../../../../framework/render_faults';
+import { tr } from '../../../../localization';
 import type { Song } from '../../../../models/song';
 import { handleUncaughtError } from '../../../../platform/error_scope/error_scope';
 import { formatDate } from '../../../../utils/date_format_helper';
 import { HapticFeedbackHelper } from '../../../../utils/haptic_feedback_helper';
 import { cssColor, type Paint } from '../../../../widgets/css_color';
 import { Divider } from '../../../../widgets/divider';
-import { FitText } from './fit_text';
+import { FitText } from '../../../../widgets/fit_text';
 import { Icon } from './icon';
 import { SongCover } from './song_cover';
 
@@ -61,6 +63,7 @@ const buttonStyle = {
 } as const;
 
 export function SongEntryItem({ song, color, isLiked, context, showDivider }: SongEntryItemProps): ReactNode {
+  renderFault('SongEntryItem');
   return (
     <div data-testid="song-entry" data-song-id={song.songId}>
       <div
@@ -106,7 +109,7 @@ export function SongEntryItem({ song, color, isLiked, context, showDivider }: So
         <button
           type="button"
           data-testid="song-like"
-          aria-label={isLiked ? 'Remove from liked tracks' : 'Add to liked tracks'}
+          aria-label={tr('accessibility.like')}
           aria-pressed={isLiked}
           style={buttonStyle}
           onClick={() => toggleLike(song, isLiked)}
@@ -120,7 +123,7 @@ export function SongEntryItem({ song, color, isLiked, context, showDivider }: So
         <button
           type="button"
           data-testid="song-options"
-          aria-label="Search and copy"
+          aria-label={tr('accessibility.song_links')}
           style={buttonStyle}
           onClick={() => openSongLinks(context, song)}
         >

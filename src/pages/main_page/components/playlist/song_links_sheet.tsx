@@ -6,7 +6,8 @@
 import { type ReactNode, useState } from 'react';
 import { Brightness, useMediaInfo } from '../../../../framework/media_info';
 import type { NavigatorController } from '../../../../framework/navigator';
-import { useRoute } from '../../../../framework/navigator_context';
+import { useRoute, useSheetLabel } from '../../../../framework/navigator_context';
+import { renderFault } from '../../../../framework/render_faults';
 import { tr } from '../../../../localization';
 import type { Song } from '../../../../models/song';
 import { clipboardService } from '../../../../platform/clipboard/clipboard';
@@ -52,6 +53,7 @@ function SongLinks({ navigator, song }: { navigator: NavigatorController; song: 
   const dark = useMediaInfo().platformBrightness === Brightness.dark;
   const textColor = dark ? white : black;
   const route = useRoute();
+  useSheetLabel(tr('accessibility.song_links'));
   const services: SongLinkServices = {
     openUrl: (url) => urlLauncher().openUrl(url),
     canOpenUrl: (url) => urlLauncher().canOpenUrl(url),
@@ -114,6 +116,7 @@ function EntryTile({
   textColor: number;
   onTap: () => void;
 }): ReactNode {
+  renderFault('SongLinkEntry');
   const [pressed, setPressed] = useState(false);
   return (
     <button

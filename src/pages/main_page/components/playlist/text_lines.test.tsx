@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FitText } from './fit_text';
+import { FitText } from '../../../../widgets/fit_text';
 import { MarqueeText } from './marquee_text';
 
 afterEach(() => {
