@@ -213,7 +213,10 @@ const SCENES: Scene[] = [
   },
 ];
 
-/** Serious and critical violations outside the listed contrast exceptions, one line per element. */
+/**
+ * Serious and critical violations outside the listed contrast exceptions (an excepted element or
+ * text inside one, such as its isolated run), one line per element.
+ */
 async function violations(page: Page): Promise<string[]> {
   const results = await new AxeBuilder({ page }).options({ resultTypes: ['violations'] }).analyze();
   const lines: string[] = [];
@@ -224,7 +227,7 @@ async function violations(page: Page): Promise<string[]> {
       if (rule.id === 'color-contrast') {
         const excepted = await page.evaluate(
           ([selector, exceptions]) =>
-            document.querySelector(selector)?.matches(exceptions.join(', ')) ?? false,
+            (document.querySelector(selector)?.closest(exceptions.join(', ')) ?? null) !== null,
           [target, CONTRAST_EXCEPTIONS.map((e) => e.selector)] as const,
         );
         if (excepted) continue;
