@@ -160,12 +160,10 @@ function _showPlaylist(_: Action, ctx: Ctx): void {
   void ctx.navigator.push('likes_page');
 }
 
-/** The registry imports this page: it is reached lazily, when a sheet opens. */
+/** A page of the registry in a sheet, built by name through the navigator. */
 function showPageInSheet(ctx: Ctx, name: string): void {
   const navigator = ctx.navigator;
-  void import('../../routes').then(({ routes }) => {
-    AppBottomSheet.show(navigator, routes.buildPage(name));
-  });
+  AppBottomSheet.show(navigator, navigator.buildPage(name));
 }
 
 const _showEq: Effect<MainState> = (_, ctx) => showPageInSheet(ctx, 'eq_page');

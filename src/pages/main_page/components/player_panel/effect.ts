@@ -32,10 +32,7 @@ function _onPlayPause(_: Action, ctx: EffectContext<PanelState>): void {
 
 function _showStationSelector(_: Action, ctx: EffectContext<PanelState>): void {
   const navigator = ctx.navigator;
-  // The registry imports the main page: reach it when the sheet opens.
-  void import('../../../../routes').then(({ routes }) => {
-    AppBottomSheet.show(navigator, routes.buildPage('select_station_page'));
-  });
+  AppBottomSheet.show(navigator, navigator.buildPage('select_station_page'));
 }
 
 type PanelEffect = (a: Action, ctx: EffectContext<PanelState>) => void;
