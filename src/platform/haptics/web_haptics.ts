@@ -4,12 +4,14 @@
  * throw "unavailable"; that, and the browser refusing to vibrate before a user gesture, is
  * swallowed: feedback is a nicety, never a failure.
  */
-import { Haptics, ImpactStyle } from '@capacitor/haptics';
 import type { HapticsService } from './haptics';
 
-async function quietly(feedback: () => Promise<void>): Promise<void> {
+type Plugin = typeof import('@capacitor/haptics');
+
+// The plugin loads with the first feedback (a tap), not with the first screen.
+async function quietly(feedback: (plugin: Plugin) => Promise<void>): Promise<void> {
   try {
-    await feedback();
+    await feedback(await import('@capacitor/haptics'));
   } catch {
     // No vibration here.
   }
@@ -17,7 +19,7 @@ async function quietly(feedback: () => Promise<void>): Promise<void> {
 
 export class WebHaptics implements HapticsService {
   selection(): Promise<void> {
-    return quietly(async () => {
+    return quietly(async ({ Haptics }) => {
       await Haptics.selectionStart();
       await Haptics.selectionChanged();
       await Haptics.selectionEnd();
@@ -25,6 +27,6 @@ export class WebHaptics implements HapticsService {
   }
 
   impact(): Promise<void> {
-    return quietly(() => Haptics.impact({ style: ImpactStyle.Light }));
+    return quietly(({ Haptics, ImpactStyle }) => Haptics.impact({ style: ImpactStyle.Light }));
   }
 }

@@ -31,19 +31,28 @@ import { setSystemVolume } from '../system_volume/system_volume';
 import { WebSystemVolume } from '../system_volume/web_system_volume';
 import { setUrlLauncher } from '../url_launcher/url_launcher';
 import { WebUrlLauncher } from '../url_launcher/web_url_launcher';
-import { registerAirplayHost } from './hosts/airplay';
-import { registerAndroidSafeAreaHost } from './hosts/android_safe_area';
 import { registerLazyAudioStreamPlayerHost } from './hosts/audio_stream_player/lazy_host';
-import { registerInfiniteBackgroundTaskHost } from './hosts/infinite_background_task';
 import { ensureSplashLayer, registerSplashScreenHost } from './hosts/splash_screen';
 
 export function installWebPlatform(): WebHostTransport {
   const transport = new WebHostTransport();
-  registerAndroidSafeAreaHost(transport, { window });
   registerSplashScreenHost(transport, document);
   const player = registerLazyAudioStreamPlayerHost(transport);
-  registerAirplayHost(transport, { mediaElement: () => player.current?.probe.audioElement ?? null });
-  registerInfiniteBackgroundTaskHost(transport);
+  // Only the Android and iOS paths call these three (in a browser, a test that plays either
+  // platform): their code loads with the first call.
+  transport.registerLazy('android_safe_area', async () => {
+    const { createAndroidSafeAreaHost } = await import('./hosts/android_safe_area');
+    return (emit) => createAndroidSafeAreaHost(emit, { window });
+  });
+  transport.registerLazy('airplay', async () => {
+    const { AirplayHost } = await import('./hosts/airplay');
+    return (emit) =>
+      new AirplayHost(emit, { mediaElement: () => player.current?.probe.audioElement ?? null });
+  });
+  transport.registerLazy('infinite_background_task', async () => {
+    const { InfiniteBackgroundTaskHost } = await import('./hosts/infinite_background_task');
+    return () => new InfiniteBackgroundTaskHost();
+  });
   if (document.body) ensureSplashLayer(document);
   setChannelTransport(transport);
 
