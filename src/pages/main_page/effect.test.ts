@@ -289,14 +289,18 @@ describe('pages in sheets', () => {
   it.each([
     ['the equaliser', MainAction.onShowEQ, 'eq_page'],
     ['the alarm and sleep timer', MainAction.onShowWakeupTimer, 'wakeup_timer_page'],
-  ])('%s: the page by name from the navigator, up in a sheet before the effect returns', (_, type, name) => {
-    const show = vi.mocked(AppBottomSheet.show);
-    show.mockClear();
-    const page = { page: name };
-    const navigator = { buildPage: vi.fn(() => page) } as unknown as NavigatorController;
-    const h = harness({}, true, navigator);
-    expect(h.run(action(type))).toBeUndefined();
-    expect(navigator.buildPage).toHaveBeenCalledWith(name);
-    expect(show.mock.calls).toEqual([[navigator, page]]);
-  });
+  ])(
+    '%s: the page by name from the navigator, in a sheet; the effect returns at once',
+    async (_, type, name) => {
+      const show = vi.mocked(AppBottomSheet.show);
+      show.mockClear();
+      const page = { page: name };
+      const navigator = { buildPage: vi.fn(() => page) } as unknown as NavigatorController;
+      const h = harness({}, true, navigator);
+      expect(h.run(action(type))).toBeUndefined();
+      // The page's code starts loading at once, beside the sheet's frame.
+      expect(navigator.buildPage).toHaveBeenCalledWith(name);
+      await vi.waitFor(() => expect(show.mock.calls).toEqual([[navigator, page]]));
+    },
+  );
 });

@@ -21,13 +21,13 @@ import { SongAndColors } from '../../metadata_store/colors/media_color_scheme';
 import { MetadataStore } from '../../metadata_store/store';
 import { Song } from '../../models/song';
 import { clock } from '../../platform/clock';
+import { handleUncaughtError } from '../../platform/error_scope/error_scope';
 import { SplashScreen } from '../../splash_screen/splash_screen';
 import { TRANSPARENT } from '../../utils/color';
 import { DateTime } from '../../utils/date_time';
 import { print } from '../../utils/print';
 import { setSystemBarsBackgroundColor } from '../../utils/system_bars_helper';
 import { textForm } from '../../utils/text_form';
-import { AppBottomSheet } from '../../widgets/app_bottom_sheet';
 import { LikesAction } from '../likes_page/action';
 import { MainAction, MainActionCreator } from './action';
 import { albumArtPlaceholderAsset, mainBgAsset, white } from './look';
@@ -160,10 +160,17 @@ function _showPlaylist(_: Action, ctx: Ctx): void {
   void ctx.navigator.push('likes_page');
 }
 
-/** A page of the registry in a sheet, built by name through the navigator. */
+/**
+ * A page of the registry in a sheet, built by name through the navigator. The sheet's frame is
+ * code only a sheet needs: it loads with the first one, beside the page's own code.
+ */
 function showPageInSheet(ctx: Ctx, name: string): void {
   const navigator = ctx.navigator;
-  AppBottomSheet.show(navigator, navigator.buildPage(name));
+  const page = navigator.buildPage(name);
+  import('../../widgets/app_bottom_sheet').then(
+    ({ AppBottomSheet }) => AppBottomSheet.show(navigator, page),
+    handleUncaughtError,
+  );
 }
 
 const _showEq: Effect<MainState> = (_, ctx) => showPageInSheet(ctx, 'eq_page');

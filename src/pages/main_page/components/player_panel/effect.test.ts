@@ -73,7 +73,7 @@ describe('the channel page', () => {
   it.each([
     ['portrait', { width: 390, height: 844 }, PlayerPanelAction.showStationSelector],
     ['landscape', { width: 844, height: 390 }, PlayerPanelLandscapeAction.showStationSelector],
-  ])('in %s: by name from the navigator, up in a sheet before the effect returns', (_, size, type) => {
+  ])('in %s: by name from the navigator, in a sheet; the effect returns at once', async (_, size, type) => {
     const show = vi.mocked(AppBottomSheet.show);
     show.mockClear();
     const page = { page: 'select_station_page' };
@@ -85,6 +85,6 @@ describe('the channel page', () => {
     const results = [buildEffect(), buildLandscapeEffect()].map((effects) => effects.get(a.type)?.(a, ctx));
     expect(results).toEqual([undefined, undefined]);
     expect(navigator.buildPage).toHaveBeenCalledWith('select_station_page');
-    expect(show.mock.calls).toEqual([[navigator, page]]);
+    await vi.waitFor(() => expect(show.mock.calls).toEqual([[navigator, page]]));
   });
 });
