@@ -3,6 +3,7 @@
  * A page served over plain http to another device (a phone on the local network) has no
  * Clipboard API; there a hidden text field and the copy command do it.
  */
+import { Clipboard } from '@capacitor/clipboard';
 import { Capacitor } from '@capacitor/core';
 import type { ClipboardService } from './clipboard';
 
@@ -11,8 +12,6 @@ export class WebClipboard implements ClipboardService {
 
   async copy(text: string): Promise<void> {
     if (Capacitor.isNativePlatform()) {
-      // The plugin (and the web half it carries) loads with the first copy in a shell.
-      const { Clipboard } = await import('@capacitor/clipboard');
       await Clipboard.write({ string: text });
       return;
     }

@@ -4,14 +4,12 @@
  * throw "unavailable"; that, and the browser refusing to vibrate before a user gesture, is
  * swallowed: feedback is a nicety, never a failure.
  */
+import { Haptics, ImpactStyle } from '@capacitor/haptics';
 import type { HapticsService } from './haptics';
 
-type Plugin = typeof import('@capacitor/haptics');
-
-// The plugin loads with the first feedback (a tap), not with the first screen.
-async function quietly(feedback: (plugin: Plugin) => Promise<void>): Promise<void> {
+async function quietly(feedback: () => Promise<void>): Promise<void> {
   try {
-    await feedback(await import('@capacitor/haptics'));
+    await feedback();
   } catch {
     // No vibration here.
   }
@@ -19,7 +17,7 @@ async function quietly(feedback: (plugin: Plugin) => Promise<void>): Promise<voi
 
 export class WebHaptics implements HapticsService {
   selection(): Promise<void> {
-    return quietly(async ({ Haptics }) => {
+    return quietly(async () => {
       await Haptics.selectionStart();
       await Haptics.selectionChanged();
       await Haptics.selectionEnd();
@@ -27,6 +25,6 @@ export class WebHaptics implements HapticsService {
   }
 
   impact(): Promise<void> {
-    return quietly(({ Haptics, ImpactStyle }) => Haptics.impact({ style: ImpactStyle.Light }));
+    return quietly(() => Haptics.impact({ style: ImpactStyle.Light }));
   }
 }

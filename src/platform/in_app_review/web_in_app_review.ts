@@ -4,12 +4,10 @@
  * opened in a new tab, and without an App Store identifier there is no page to open.
  */
 import { Capacitor } from '@capacitor/core';
+import { AppReview } from '@capawesome/capacitor-app-review';
 import { print } from '../../utils/print';
 import { urlLauncher } from '../url_launcher/url_launcher';
 import type { InAppReviewService } from './in_app_review';
-
-// Only the shells have the plugin's dialogue and store pages; it loads with the first use.
-const appReview = async () => (await import('@capawesome/capacitor-app-review')).AppReview;
 
 export function appStoreUrl(appStoreId: string): string {
   return `https://apps.apple.com/app/id${encodeURIComponent(appStoreId)}`;
@@ -21,20 +19,20 @@ export class WebInAppReview implements InAppReviewService {
   }
 
   async requestReview(): Promise<void> {
-    if (Capacitor.isNativePlatform()) await (await appReview()).requestReview();
+    if (Capacitor.isNativePlatform()) await AppReview.requestReview();
   }
 
   async openStoreListing({ appStoreId }: { appStoreId?: string }): Promise<void> {
     const platform = Capacitor.getPlatform();
     if (platform === 'android') {
-      await (await appReview()).openAppStore();
+      await AppReview.openAppStore();
       return;
     }
     if (!appStoreId) {
       print('[IN APP REVIEW] No App Store identifier is set, so there is no store page to open');
       return;
     }
-    if (platform === 'ios') await (await appReview()).openAppStore({ appId: appStoreId });
+    if (platform === 'ios') await AppReview.openAppStore({ appId: appStoreId });
     else await urlLauncher().openUrl(appStoreUrl(appStoreId));
   }
 }

@@ -1,8 +1,6 @@
 /** Local notifications through the official Capacitor plugin. */
+import { LocalNotifications as Plugin } from '@capacitor/local-notifications';
 import type { LocalNotification, LocalNotifications, NotificationPermission } from './local_notifications';
-
-// Only the alarm shows notifications; the plugin loads with the first.
-const plugin = async () => (await import('@capacitor/local-notifications')).LocalNotifications;
 
 function permissionOf(display: string): NotificationPermission {
   return display === 'granted' || display === 'denied' ? display : 'prompt';
@@ -10,7 +8,7 @@ function permissionOf(display: string): NotificationPermission {
 
 export class CapacitorLocalNotifications implements LocalNotifications {
   async show(notification: LocalNotification): Promise<void> {
-    await (await plugin()).schedule({
+    await Plugin.schedule({
       notifications: [
         {
           id: notification.id,
@@ -23,15 +21,15 @@ export class CapacitorLocalNotifications implements LocalNotifications {
   }
 
   async cancel(id: number): Promise<void> {
-    await (await plugin()).cancel({ notifications: [{ id }] });
-    await (await plugin()).removeDeliveredNotificationsById({ ids: [id] });
+    await Plugin.cancel({ notifications: [{ id }] });
+    await Plugin.removeDeliveredNotificationsById({ ids: [id] });
   }
 
   async checkPermission(): Promise<NotificationPermission> {
-    return permissionOf((await (await plugin()).checkPermissions()).display);
+    return permissionOf((await Plugin.checkPermissions()).display);
   }
 
   async requestPermission(): Promise<NotificationPermission> {
-    return permissionOf((await (await plugin()).requestPermissions()).display);
+    return permissionOf((await Plugin.requestPermissions()).display);
   }
 }

@@ -2,6 +2,8 @@
  * Permissions through the official Capacitor plugins. In a plain browser the notification
  * permission is the browser's own; exact alarms do not exist there and read as undetermined.
  */
+import { AppLauncher } from '@capacitor/app-launcher';
+import { LocalNotifications } from '@capacitor/local-notifications';
 import { print } from '../../utils/print';
 import { isIOS } from '../platform';
 import type {
@@ -10,9 +12,6 @@ import type {
   NotificationPermissionStatus,
   PermissionsService,
 } from './permissions';
-
-// Only the alarm asks; the plugins load with its first question.
-const notificationsPlugin = async () => (await import('@capacitor/local-notifications')).LocalNotifications;
 
 /** Capacitor's permission states onto ours. */
 export function notificationStatusOf(state: string): NotificationPermissionStatus {
@@ -28,9 +27,7 @@ export function exactAlarmStatusOf(state: string): ExactAlarmPermissionStatus {
 export class WebPermissions implements PermissionsService {
   async exactAlarmStatus(): Promise<ExactAlarmPermissionStatus> {
     try {
-      return exactAlarmStatusOf(
-        (await (await notificationsPlugin()).checkExactNotificationSetting()).exact_alarm,
-      );
+      return exactAlarmStatusOf((await LocalNotifications.checkExactNotificationSetting()).exact_alarm);
     } catch (error) {
       print(`[Permissions] exact alarm status unavailable: ${String(error)}`);
       return 'undetermined';
@@ -39,9 +36,7 @@ export class WebPermissions implements PermissionsService {
 
   async requestExactAlarm(): Promise<ExactAlarmPermissionStatus> {
     try {
-      return exactAlarmStatusOf(
-        (await (await notificationsPlugin()).changeExactNotificationSetting()).exact_alarm,
-      );
+      return exactAlarmStatusOf((await LocalNotifications.changeExactNotificationSetting()).exact_alarm);
     } catch (error) {
       print(`[Permissions] exact alarm request unavailable: ${String(error)}`);
       return 'undetermined';
@@ -50,7 +45,7 @@ export class WebPermissions implements PermissionsService {
 
   async notificationStatus(): Promise<NotificationPermissionStatus> {
     try {
-      return notificationStatusOf((await (await notificationsPlugin()).checkPermissions()).display);
+      return notificationStatusOf((await LocalNotifications.checkPermissions()).display);
     } catch (error) {
       print(`[Permissions] notification status unavailable: ${String(error)}`);
       return 'undetermined';
@@ -62,11 +57,10 @@ export class WebPermissions implements PermissionsService {
       const before = await this.notificationStatus();
       if (before === 'denied' && request.openSettings && isIOS()) {
         // The system asks only once; after a refusal only its settings can allow it.
-        const { AppLauncher } = await import('@capacitor/app-launcher');
         await AppLauncher.openUrl({ url: 'app-settings:' });
         return before;
       }
-      return notificationStatusOf((await (await notificationsPlugin()).requestPermissions()).display);
+      return notificationStatusOf((await LocalNotifications.requestPermissions()).display);
     } catch (error) {
       print(`[Permissions] notification request failed: ${String(error)}`);
       return 'undetermined';

@@ -4,6 +4,7 @@
  * failure.
  */
 import { Capacitor } from '@capacitor/core';
+import { Share } from '@capacitor/share';
 import { print } from '../../utils/print';
 import { textForm } from '../../utils/text_form';
 import { clipboardService } from '../clipboard/clipboard';
@@ -20,7 +21,6 @@ export class WebShare implements ShareService {
   async share(content: ShareContent): Promise<ShareOutcome> {
     try {
       if (Capacitor.isNativePlatform()) {
-        const { Share } = await import('@capacitor/share');
         await Share.share({ title: content.title, text: content.text, dialogTitle: content.title });
         return 'shared';
       }

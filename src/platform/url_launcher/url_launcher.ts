@@ -6,7 +6,7 @@
  * is false. The configuration and track data decide which links we get, so they are not trusted.
  */
 import { print } from '../../utils/print';
-import { WebUrlLauncher } from './web_url_launcher';
+import { lazyService } from '../lazy_service';
 
 export interface UrlLauncherService {
   /** True when the link was handed to a handler. */
@@ -48,7 +48,7 @@ const guarded: UrlLauncherService = {
 };
 
 function implementation(): UrlLauncherService {
-  current ??= new WebUrlLauncher();
+  current ??= lazyService(async () => new (await import('./web_url_launcher')).WebUrlLauncher());
   return current;
 }
 

@@ -5,6 +5,7 @@
  * said to open there, so `canOpenUrl` is true for http(s) alone (an app link like "spotify:" is
  * false, and callers take the web link instead).
  */
+import { AppLauncher } from '@capacitor/app-launcher';
 import { Capacitor } from '@capacitor/core';
 import { print } from '../../utils/print';
 import { textForm } from '../../utils/text_form';
@@ -21,7 +22,6 @@ export class WebUrlLauncher implements UrlLauncherService {
   async openUrl(url: string): Promise<boolean> {
     if (Capacitor.isNativePlatform()) {
       try {
-        const { AppLauncher } = await import('@capacitor/app-launcher');
         return (await AppLauncher.openUrl({ url })).completed;
       } catch (error) {
         print(`[URL LAUNCHER] ${textForm(error)}`);
@@ -44,7 +44,6 @@ export class WebUrlLauncher implements UrlLauncherService {
   async canOpenUrl(url: string): Promise<boolean> {
     if (Capacitor.isNativePlatform()) {
       try {
-        const { AppLauncher } = await import('@capacitor/app-launcher');
         return (await AppLauncher.canOpenUrl({ url })).value;
       } catch {
         return false;
