@@ -14,7 +14,6 @@ import {
   passOn,
 } from '../../framework';
 import type { Action } from '../../framework/store';
-import { InAppReviewController } from '../../in_app_review_controller/in_app_review_controller';
 import { tr } from '../../localization';
 import { MetadataActionCreator } from '../../metadata_store/action';
 import { SongAndColors } from '../../metadata_store/colors/media_color_scheme';
@@ -51,7 +50,11 @@ function _onInit(_: Action, ctx: Ctx): void {
   }
   const navigator = ctx.navigator;
   clock.setTimeout(() => {
-    void InAppReviewController.instance.showPromptIfnessesary(navigator);
+    // The prompt's code loads after the first screen (start-up has asked for it by now).
+    import('../../in_app_review_controller/in_app_review_controller').then(
+      ({ InAppReviewController }) => InAppReviewController.instance.showPromptIfnessesary(navigator),
+      handleUncaughtError,
+    );
   }, reviewPromptDelayMs);
 }
 
