@@ -25,10 +25,10 @@ import { UiBinding } from './ui/ui_binding';
 import { AnalitycsNavigatorObserver } from './utils/analitycs_navigator_observer';
 import { AnalitycsReporter } from './utils/analitycs_reporter';
 import { AppLifecycleObserver } from './utils/app_lifecycle_observer';
-import { registerRelativeTimeLocales } from './utils/date_format_helper';
 import { DateTime } from './utils/date_time';
 import { HapticFeedbackHelper } from './utils/haptic_feedback_helper';
 import { print } from './utils/print';
+import { registerRelativeTimeLocales } from './utils/relative_time_locales';
 import { textForm } from './utils/text_form';
 import { showShortMessage } from './widgets/message_bar';
 
