@@ -32,7 +32,9 @@ export function transitionFor(name: string): RouteTransition {
 
 /**
  * The navigator starting on the home page, or on the page named `initialPage` (the first-run
- * welcome), which is then the initial route under its own name.
+ * welcome), which is then the initial route under its own name. Building that first page builds
+ * the registry; the navigator is handed the registry's page builder, through which every page
+ * opens other pages and sheets by name (so no page imports the registry that imports it).
  */
 export function createNavigator(
   observers: readonly NavigatorObserver[],

@@ -10,11 +10,6 @@ import { appTitle, MyApp } from './app';
 import { AppConfigStore } from './app_config_store/store';
 import { loadAppFonts } from './app_fonts';
 import type { NavigatorObserver } from './framework/navigator';
-import {
-  InAppReviewAnswer,
-  InAppReviewController,
-  InAppReviewQuestion,
-} from './in_app_review_controller/in_app_review_controller';
 import { initTranslations, tr, translatedTexts } from './localization';
 import { loadOnboardingDisplayed } from './pages/welcome_page/welcome_page_storage';
 import { analyticsServices } from './platform/analytics/services';
@@ -30,10 +25,10 @@ import { UiBinding } from './ui/ui_binding';
 import { AnalitycsNavigatorObserver } from './utils/analitycs_navigator_observer';
 import { AnalitycsReporter } from './utils/analitycs_reporter';
 import { AppLifecycleObserver } from './utils/app_lifecycle_observer';
-import { registerRelativeTimeLocales } from './utils/date_format_helper';
 import { DateTime } from './utils/date_time';
 import { HapticFeedbackHelper } from './utils/haptic_feedback_helper';
 import { print } from './utils/print';
+import { registerRelativeTimeLocales } from './utils/relative_time_locales';
 import { textForm } from './utils/text_form';
 import { showShortMessage } from './widgets/message_bar';
 
@@ -120,10 +115,16 @@ export const shareCopiedNoticeMs = 2500;
 /** The longest start-up waits for the first screen's fonts. */
 export const fontWaitMs = 1000;
 
-/** The review prompt from the configuration's review settings; without them it never prompts. */
+/**
+ * The review prompt from the configuration's review settings; without them it never prompts.
+ * The prompt comes seconds after the first screen, so its code loads meanwhile.
+ */
 export async function _initializeInAppReviewController(): Promise<void> {
   const reviewSettings = AppConfigStore.store.getState().appConfig.inAppReviewSettings;
   if (!reviewSettings) return;
+  const { InAppReviewAnswer, InAppReviewController, InAppReviewQuestion } = await import(
+    './in_app_review_controller/in_app_review_controller'
+  );
   InAppReviewController.instance.initialize({
     answerHandler: (question, answer) => {
       HapticFeedbackHelper.selection();

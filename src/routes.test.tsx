@@ -232,6 +232,26 @@ describe('routes', () => {
     expect(console.lines).toContain('SelectStationPage Lifecycle.initState ');
   });
 
+  it('is built by the root view, not by being handed to the navigator, and serves its sheets', async () => {
+    routes.resetForTesting();
+    live.clear();
+    created.length = 0;
+    void lazyStore('AppConfigStore', () => ({ selectedStation: station })).store;
+    const { createNavigator } = await import('./app');
+    expect(created).toEqual(['AppConfigStore']);
+
+    const buildPage = vi.spyOn(routes, 'buildPage');
+    const navigator = createNavigator([]);
+    expect(created).toEqual(['AppConfigStore', 'PlayerStore', 'MetadataStore', 'FavoritesStore']);
+    expect(buildPage.mock.calls).toEqual([['main_page']]);
+
+    // Pages open their sheets by name through the navigator: the same registry, not built again.
+    navigator.buildPage('eq_page');
+    expect(buildPage.mock.calls).toEqual([['main_page'], ['eq_page', undefined]]);
+    expect(created).toHaveLength(4);
+    buildPage.mockRestore();
+  });
+
   it('prints a line and shows nothing for a name it does not know', () => {
     const view = render(routes.buildPage('settings_page'));
     expect(console.lines).toContain('[ROUTES] No page named "settings_page"');

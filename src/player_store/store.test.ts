@@ -672,6 +672,8 @@ describe('alarm', () => {
     const store = await createdStore();
     store.dispatch(PlayerActionCreator.startWakeUpTimer(at));
     expect(state().wakeupTimerFireDate).toBe(at);
+    // The alarm's code comes with its first use.
+    await vi.dynamicImportSettled();
     await settle();
     expect(fake.callsOn(KEEP_ALIVE)).toEqual([
       { channel: KEEP_ALIVE, method: 'start', args: null },

@@ -9,7 +9,7 @@
  *   `data:`, `vbscript:`, `file:`, `blob:`, `about:`).
  */
 import { print } from '../../utils/print';
-import { WebUrlLauncher } from './web_url_launcher';
+import { lazyService } from '../lazy_service';
 
 export interface UrlLauncherService {
   /** True when the link was handed to a handler. */
@@ -71,7 +71,7 @@ const guarded: UrlLauncherService = {
 };
 
 function implementation(): UrlLauncherService {
-  current ??= new WebUrlLauncher();
+  current ??= lazyService(async () => new (await import('./web_url_launcher')).WebUrlLauncher());
   return current;
 }
 

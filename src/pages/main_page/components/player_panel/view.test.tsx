@@ -63,6 +63,12 @@ describe('play/pause icon by status', () => {
     if (asset || spinner) expect(icon().size).toBe('90px');
   });
 
+  it('turns the ring while buffering, once its code has come', async () => {
+    portrait(PlayingStatus.buffering);
+    const ring = await screen.findByRole('progressbar', { name: 'Buffering' });
+    expect(screen.getByTestId('buffering-spinner').contains(ring)).toBe(true);
+  });
+
   it('shows no control without a selected channel', () => {
     portrait(PlayingStatus.stopped, null);
     expect(icon()).toEqual({ asset: null, size: null, spinner: false });

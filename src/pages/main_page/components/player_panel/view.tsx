@@ -1,5 +1,5 @@
 /** The two player panels: play/pause with the buffering spinner, the channel line, the links button. */
-import type { CSSProperties, ReactNode } from 'react';
+import { type CSSProperties, lazy, type ReactNode, Suspense } from 'react';
 import { AppConfigStore } from '../../../../app_config_store/store';
 import type { Dispatch, NavigatorController } from '../../../../framework';
 import type { Action } from '../../../../framework/store';
@@ -7,7 +7,6 @@ import { tr } from '../../../../localization';
 import type { Station } from '../../../../models/remote_app_config/station';
 import { isIOS } from '../../../../platform/platform';
 import { PlayingStatus } from '../../../../player_store/state';
-import { bufferingSpinner } from '../../../../widgets/buffering_spinner';
 import { ConnectingStatus } from '../../../../widgets/connecting_status';
 import { cssColor } from '../../../../widgets/css_color';
 import { TintedImage } from '../../../../widgets/tinted_image';
@@ -20,6 +19,15 @@ import {
 } from './action';
 import { ArrowDropDownRoundedIcon, InfoOutlineIcon } from './icons';
 import type { PlayerPanelLandscapeState, PlayerPanelState } from './state';
+
+// The spinner shows only once a play has started buffering: its code loads beside the first
+// screen, not with it.
+const spinnerLoaded = import('../../../../widgets/buffering_spinner');
+const BufferingSpinner = lazy(() =>
+  spinnerLoaded.then(({ bufferingSpinner }) => ({
+    default: (props: { color: number; width?: number }) => bufferingSpinner(props),
+  })),
+);
 
 interface PanelLook {
   readonly iconButtonSize: number;
@@ -81,9 +89,11 @@ function playPauseIcon(status: PlayingStatus | null, look: PanelLook, color: num
   if (status === PlayingStatus.buffering) {
     return (
       <span data-testid="buffering-spinner" style={{ display: 'block', width: size, height: size }}>
-        {bufferingSpinner(
-          look.spinnerStroke === undefined ? { color } : { color, width: look.spinnerStroke },
-        )}
+        <Suspense fallback={null}>
+          <BufferingSpinner
+            {...(look.spinnerStroke === undefined ? { color } : { color, width: look.spinnerStroke })}
+          />
+        </Suspense>
       </span>
     );
   }

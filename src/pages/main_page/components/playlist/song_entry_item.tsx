@@ -2,7 +2,7 @@
  * `SongEntryItem`: one track's row — cover, title, artist, time, like button and links button —
  * in the played-tracks list and on the liked-tracks page. Only the two buttons react to taps.
  */
-import type { ReactNode } from 'react';
+import { lazy, type ReactNode, Suspense } from 'react';
 import { FavoritesActionCreator } from '../../../../favorites_store/action';
 import { FavoritesStore } from '../../../../favorites_store/store';
 import type { NavigatorController } from '../../../../framework/navigator';
@@ -10,7 +10,7 @@ import { renderFault } from '../../../../framework/render_faults';
 import { tr } from '../../../../localization';
 import type { Song } from '../../../../models/song';
 import { handleUncaughtError } from '../../../../platform/error_scope/error_scope';
-import { formatDate } from '../../../../utils/date_format_helper';
+import type { DateTime } from '../../../../utils/date_time';
 import { HapticFeedbackHelper } from '../../../../utils/haptic_feedback_helper';
 import { cssColor, type Paint } from '../../../../widgets/css_color';
 import { Divider } from '../../../../widgets/divider';
@@ -32,6 +32,13 @@ export interface SongEntryItemProps {
   /** A 5-high divider below the row, indented 82. */
   readonly showDivider: boolean;
 }
+
+// Rows come only with the played tracks, after the first screen: the time labels' code loads
+// beside it. Until it is in, a row keeps the label's line.
+const timeLabels = import('../../../../utils/date_format_helper');
+const SongTime = lazy(() =>
+  timeLabels.then(({ formatDate }) => ({ default: ({ date }: { date: DateTime }) => formatDate(date) })),
+);
 
 /** The links sheet is code that only a tap needs: it loads then. */
 export function openSongLinks(navigator: NavigatorController, song: Song): void {
@@ -103,7 +110,9 @@ export function SongEntryItem({ song, color, isLiked, context, showDivider }: So
               textOverflow: 'ellipsis',
             }}
           >
-            {formatDate(song.timestamp)}
+            <Suspense fallback={'\u00a0'}>
+              <SongTime date={song.timestamp} />
+            </Suspense>
           </div>
         </div>
         <button

@@ -140,6 +140,8 @@ describe('VolumeComponent', () => {
     await act(async () => {});
     expect(screen.getByTestId('volume-airplay')).toBeTruthy();
     expect(screen.getByTestId('volume').style.paddingRight).toBe('48px');
+    // The button's code comes when the first output shows up.
+    expect(await screen.findByRole('button', { name: 'AirPlay' })).toBeTruthy();
     expect(pageState().isAirplayAvailable).toBe(true);
 
     await act(async () => {
