@@ -12,6 +12,8 @@ import { setDebugBuildOverride } from './debug';
 import { safetyListWrapper, safetyViewWrapper } from './enhancers';
 import { NavigatorController } from './navigator';
 import { NavigatorView } from './navigator_view';
+// Sheets are drawn at once, as they are when the sheet frame brought their layer along.
+import './sheet_layer';
 import { Page } from './page';
 import { action, reducerMap } from './store';
 

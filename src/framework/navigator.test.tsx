@@ -6,6 +6,8 @@ import { effectMap } from './effect';
 import { Lifecycle } from './lifecycle';
 import { fadeTransition, NavigatorController, type NavigatorObserver, type Route } from './navigator';
 import { NavigatorView } from './navigator_view';
+// Sheets are drawn at once, as they are when the sheet frame brought their layer along.
+import './sheet_layer';
 import { Page } from './page';
 
 class NoState {

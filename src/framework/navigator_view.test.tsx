@@ -2,9 +2,12 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { captureLines } from '../utils/print';
 import { NavigatorController } from './navigator';
 import { useSheetLabel } from './navigator_context';
-import { NavigatorView } from './navigator_view';
+import { forgetSheetLayerForTesting, loadSheetLayer, NavigatorView } from './navigator_view';
+// Sheets are drawn at once, as they are when the sheet frame brought their layer along.
+import './sheet_layer';
 
 function setUp() {
   const navigator = new NavigatorController({
@@ -160,5 +163,52 @@ describe('taps around the content', () => {
     );
     act(() => target(sheetBox('content')).click());
     expect(names(navigator)).toEqual(closes ? ['/'] : ['/', 'sheet']);
+  });
+});
+
+describe('a sheet shown before its layer’s code is in', () => {
+  // The fetch settles, and React draws what waited for it.
+  const arrives = () =>
+    act(async () => {
+      await vi.dynamicImportSettled();
+      await vi.advanceTimersByTimeAsync(500);
+    });
+
+  afterEach(async () => {
+    vi.doUnmock('./sheet_layer');
+    forgetSheetLayerForTesting();
+    await loadSheetLayer();
+  });
+
+  it('is drawn when the code arrives, and takes the focus then', async () => {
+    forgetSheetLayerForTesting();
+    const navigator = setUp();
+    const opener = screen.getByRole('button', { name: 'open' });
+    opener.focus();
+    act(() => void navigator.showSheet(<button type="button">inside</button>));
+    expect(document.querySelector('.kv-sheet')).toBeNull();
+    await arrives();
+    expect(document.activeElement).toBe(sheetBox('inside'));
+    act(() => void navigator.pop());
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it('closes when the code cannot be fetched, with a line, leaving the page below usable', async () => {
+    forgetSheetLayerForTesting();
+    vi.doMock('./sheet_layer', () => {
+      throw new Error('offline');
+    });
+    const printed = captureLines();
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const navigator = setUp();
+    act(() => void navigator.showSheet(<p>content</p>));
+    await arrives();
+    printed.stop();
+    expect(names(navigator)).toEqual(['/']);
+    expect(printed.lines).not.toHaveLength(0);
+    for (const line of printed.lines)
+      expect(line).toMatch(/^\[NAVIGATOR\] The sheet's code could not be loaded/);
+    act(() => void vi.runAllTimers());
+    expect(screen.getByRole('button', { name: 'open' }).closest('[inert]')).toBeNull();
   });
 });

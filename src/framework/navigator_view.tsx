@@ -1,19 +1,16 @@
 /**
  * `NavigatorView` renders a navigator's routes as stacked layers. Every route stays mounted
  * until it has been popped and has animated out, so covered pages keep their stores; a page
- * route covered by a fully shown page route is hidden. Sheet routes draw a dimmed barrier (a tap
- * on it closes the sheet) and their content at the bottom, as tall as the content up to the
- * screen; the sheet can be dragged down to close, and Escape closes the sheet on top.
- * A sheet, or a page pushed later, takes the focus when it opens and gives it back to where it
- * was when it closes; Tab and Shift+Tab go round the controls of an open sheet.
- * The view also wires the browser's and Android's back buttons to the navigator.
+ * route covered by a fully shown page route is hidden. Sheet routes are drawn by the sheet layer
+ * (sheet_layer.tsx: a dimmed barrier, the content at the bottom, drag and focus), and Escape
+ * closes the sheet on top. A page pushed later takes the focus when it opens and gives it back
+ * to where it was when it closes. The view also wires the browser's and Android's back buttons
+ * to the navigator.
  */
 import {
-  lazy,
-  type KeyboardEvent as ReactKeyboardEvent,
   type ReactNode,
-  type PointerEvent as ReactPointerEvent,
   Suspense,
+  use,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -21,10 +18,12 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { ErrorView } from '../ui/error_view';
+import { print } from '../utils/print';
+import { textForm } from '../utils/text_form';
 import { attachBackButtons } from './back_buttons';
+import { useFocusInAndBack } from './focus_in_and_back';
 import type { NavigatorController, RouteLayer } from './navigator';
-import { NavigatorContext, RouteContext, SheetLabelContext } from './navigator_context';
-import type { SheetDragHandlers } from './sheet_drag';
+import { NavigatorContext, RouteContext } from './navigator_context';
 
 const CSS = `
 .kv-navigator{position:relative;width:100%;height:100%;overflow:hidden}
@@ -43,13 +42,56 @@ const CSS = `
 .kv-route[data-transition=dialog-ios][data-phase=exiting]{animation:kv-slide-out 500ms cubic-bezier(.2,.8,.2,1) both}
 .kv-route[data-transition=dialog-android][data-phase=entering]{animation:kv-rise-in 300ms cubic-bezier(.2,.8,.2,1) both}
 .kv-route[data-transition=dialog-android][data-phase=exiting]{animation:kv-rise-out 300ms ease-in both}
-.kv-barrier{position:absolute;inset:0;margin:0;padding:0;border:0;appearance:none;cursor:default;background:rgba(0,0,0,.54)}
-.kv-route[data-transition=sheet][data-phase=entering] .kv-barrier{animation:kv-fade-in 250ms ease both}
-.kv-route[data-transition=sheet][data-phase=exiting] .kv-barrier{animation:kv-fade-out 200ms ease both}
-.kv-sheet{position:absolute;left:0;right:0;bottom:0;max-height:100%;overflow-y:auto;background:transparent;outline:none;overscroll-behavior:contain}
-.kv-route[data-transition=sheet][data-phase=entering] .kv-sheet{animation:kv-slide-in 250ms cubic-bezier(.2,.8,.2,1) both}
-.kv-route[data-transition=sheet][data-phase=exiting] .kv-sheet{animation:kv-slide-out 200ms ease-in both}
 `;
+
+export interface SheetLayerProps {
+  /** What screen readers call the dimmed page around the sheet. */
+  readonly barrierLabel: string;
+  readonly barrierDismissible: boolean;
+  readonly enableDrag: boolean;
+  readonly exiting: boolean;
+  /** Pops the sheet while it is on top. */
+  readonly onClose: () => void;
+  readonly children: ReactNode;
+}
+
+type SheetLayerView = (props: SheetLayerProps) => ReactNode;
+
+// The sheet layer's module hands its view over when it is evaluated, whoever imported it (this
+// view, or the sheet frame that every sheet of the app is drawn in).
+let sheetLayer: SheetLayerView | null = null;
+let sheetLayerLoading: Promise<SheetLayerView | null> | null = null;
+
+/** Called by the sheet layer's module. */
+export function provideSheetLayer(view: SheetLayerView): void {
+  sheetLayer = view;
+}
+
+/** Tests: as before the sheet layer's code was first asked for. */
+export function forgetSheetLayerForTesting(): void {
+  sheetLayer = null;
+  sheetLayerLoading = null;
+}
+
+/**
+ * The sheet layer's code, fetched once; null when it could not be fetched (printed, and tried
+ * again for the next sheet).
+ */
+export function loadSheetLayer(): Promise<SheetLayerView | null> {
+  if (sheetLayer) return Promise.resolve(sheetLayer);
+  sheetLayerLoading ??= import('./sheet_layer').then(
+    (module) => {
+      sheetLayer ??= module.SheetLayer;
+      return sheetLayer;
+    },
+    (error: unknown) => {
+      print(`[NAVIGATOR] The sheet's code could not be loaded, the sheet closes: ${textForm(error)}`);
+      sheetLayerLoading = null;
+      return null;
+    },
+  );
+  return sheetLayerLoading;
+}
 
 export function NavigatorView({
   navigator,
@@ -65,7 +107,7 @@ export function NavigatorView({
   );
   useEffect(() => attachBackButtons(navigator), [navigator]);
   const root = useRef<HTMLDivElement>(null);
-  useEffect(() => (root.current ? preloadSheetDrag(root.current) : undefined), []);
+  useEffect(() => (root.current ? preloadSheetLayer(root.current) : undefined), []);
   useEffect(() => {
     // Escape closes the sheet on top, as a tap outside would.
     const onKey = (e: KeyboardEvent): void => {
@@ -124,6 +166,9 @@ function RouteLayerView({
     if (navigator.isCurrent(route)) navigator.pop();
   };
   const ref = useRef<HTMLDivElement>(null);
+  // One fetch of the sheet layer for the life of this sheet (kept here, above the place that
+  // waits for it): a failed one is not tried again while the sheet goes.
+  const [sheetLayerLoad] = useState(() => (route.isPageRoute || sheetLayer ? null : loadSheetLayer()));
   // A sheet's own box takes the focus; a page takes it on its layer.
   useFocusInAndBack(ref, takesFocus && route.isPageRoute, phase === 'exiting');
   // A sheet that is no page fails alone too: its content gives way to the error view, and the
@@ -148,143 +193,49 @@ function RouteLayerView({
       {route.isPageRoute ? (
         content
       ) : (
-        <>
-          <button
-            type="button"
-            className="kv-barrier"
-            aria-label={barrierLabel}
-            tabIndex={-1}
-            onClick={() => route.sheetOptions.barrierDismissible && close()}
-          />
-          <SheetBody
-            enableDrag={route.sheetOptions.enableDrag}
-            exiting={phase === 'exiting'}
-            onClose={close}
-            onMarginTap={() => route.sheetOptions.barrierDismissible && close()}
-          >
-            {content}
-          </SheetBody>
-        </>
+        <SheetLayerOf
+          load={sheetLayerLoad}
+          barrierLabel={barrierLabel}
+          barrierDismissible={route.sheetOptions.barrierDismissible}
+          enableDrag={route.sheetOptions.enableDrag}
+          exiting={phase === 'exiting'}
+          onClose={close}
+        >
+          {content}
+        </SheetLayerOf>
       )}
     </div>
   );
 }
 
-/**
- * The sheet's box: takes focus while it is on top and gives it back when it closes, and follows
- * a downward drag (mouse, pen or touch), closing when it goes far or fast enough. A drag that
- * starts in a list scrolled away from its top scrolls the list, and a drag inside an element
- * marked `data-sheet-owns-drag` belongs to that element; neither moves the sheet.
- */
-function SheetBody({
-  enableDrag,
-  exiting,
-  onClose,
-  onMarginTap,
-  children,
-}: {
-  enableDrag: boolean;
-  exiting: boolean;
-  onClose: () => void;
-  onMarginTap: () => void;
-  children: ReactNode;
-}): ReactNode {
-  const ref = useRef<HTMLDivElement>(null);
-  const drag = useRef<SheetDragHandlers | null>(null);
-  const pendingPress = useRef<ReactPointerEvent<Element> | null>(null);
-  const closeRef = useRef(onClose);
-  closeRef.current = onClose;
-  const [close] = useState(() => () => closeRef.current());
-  // The name the content gives the dialog; else its first heading names it.
-  const label = useRef<string | null>(null);
-  const [setLabel] = useState(() => (next: string | null) => {
-    label.current = next;
-    if (ref.current) nameDialog(ref.current, label.current);
-  });
-
-  useFocusInAndBack(ref, true, exiting);
-
-  useEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    // A native drag of an image or a link would take the pointer away from the sheet's drag.
-    const onDragStart = (e: DragEvent): void => e.preventDefault();
-    el.addEventListener('dragstart', onDragStart);
-    // Touch drags go to the sheet unless its content overflows, when touch scrolls it natively.
-    // A heading that names the dialog may come after a first draw.
-    const update = (): void => {
-      el.style.touchAction = el.scrollHeight > el.clientHeight + 1 ? 'pan-y' : 'none';
-      nameDialog(el, label.current);
-    };
-    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(update);
-    observer?.observe(el);
-    if (el.firstElementChild) observer?.observe(el.firstElementChild);
-    update();
-    return () => {
-      el.removeEventListener('dragstart', onDragStart);
-      observer?.disconnect();
-    };
-  }, []);
-
-  const Drag = loadedSheetDrag ?? LazySheetDrag;
+/** The sheet layer, at once when its code is in; else once `load` settles. */
+function SheetLayerOf(props: SheetLayerProps & { load: Promise<SheetLayerView | null> | null }): ReactNode {
   return (
-    <div
-      ref={ref}
-      className="kv-sheet"
-      role="dialog"
-      aria-modal="true"
-      tabIndex={-1}
-      onKeyDown={(e) => {
-        if (e.key === 'Tab' && ref.current) keepTabInside(e, ref.current);
-      }}
-      onPointerDown={(e) => {
-        if (!enableDrag || exiting) return;
-        const target = e.target as Element;
-        if (ownsDrag(target, ref.current) || scrolledInside(target, ref.current)) return;
-        if (drag.current) {
-          drag.current.onPointerDown?.(e);
-          return;
-        }
-        // The drag code is still on its way: it takes this press over when it arrives.
-        pendingPress.current = e;
-        const forget = (): void => {
-          pendingPress.current = null;
-        };
-        window.addEventListener('pointerup', forget, { once: true });
-        window.addEventListener('pointercancel', forget, { once: true });
-      }}
-      onClick={(e) => {
-        if (e.target === e.currentTarget || (e.target as Element).hasAttribute?.('data-sheet-margin'))
-          onMarginTap();
-      }}
-    >
-      <SheetLabelContext.Provider value={setLabel}>{children}</SheetLabelContext.Provider>
-      {enableDrag ? (
-        <Suspense fallback={null}>
-          <Drag sheet={ref} handlers={drag} pendingPress={pendingPress} onClose={close} />
-        </Suspense>
-      ) : null}
-    </div>
+    <Suspense fallback={null}>
+      <ArrivingSheetLayer {...props} />
+    </Suspense>
   );
 }
 
-// The drag code is not part of the first load: it is fetched when the browser is idle, or at
-// the first press anywhere (which comes before the tap that opens a sheet), or by the sheet.
-type SheetDragModule = typeof import('./sheet_drag');
-let loadedSheetDrag: SheetDragModule['default'] | null = null;
-let loadingSheetDrag: Promise<SheetDragModule> | null = null;
-function loadSheetDrag(): Promise<SheetDragModule> {
-  loadingSheetDrag ??= import('./sheet_drag').then((m) => {
-    loadedSheetDrag = m.default;
-    return m;
-  });
-  return loadingSheetDrag;
+function ArrivingSheetLayer({
+  load,
+  ...props
+}: SheetLayerProps & { load: Promise<SheetLayerView | null> | null }): ReactNode {
+  const View = sheetLayer ?? (load ? use(load) : null);
+  if (View) return <View {...props} />;
+  return <CloseAtOnce onClose={props.onClose} />;
 }
-const LazySheetDrag = lazy(loadSheetDrag);
 
-function preloadSheetDrag(root: HTMLElement): () => void {
-  if (loadedSheetDrag) return () => undefined;
-  const load = (): void => void loadSheetDrag();
+/** A sheet that cannot be drawn goes, so that the page below it is usable again. */
+function CloseAtOnce({ onClose }: { onClose: () => void }): null {
+  useLayoutEffect(() => onClose(), [onClose]);
+  return null;
+}
+
+/** The sheet layer is fetched when the browser is idle, or at the first press anywhere (which comes before the tap that opens a sheet). */
+function preloadSheetLayer(root: HTMLElement): () => void {
+  if (sheetLayer) return () => undefined;
+  const load = (): void => void loadSheetLayer();
   root.addEventListener('pointerdown', load, { capture: true, once: true });
   const idle =
     typeof window.requestIdleCallback === 'function' ? window.requestIdleCallback(load) : undefined;
@@ -292,79 +243,4 @@ function preloadSheetDrag(root: HTMLElement): () => void {
     root.removeEventListener('pointerdown', load, { capture: true });
     if (idle !== undefined) window.cancelIdleCallback(idle);
   };
-}
-
-/**
- * Focus moves to `target` when it mounts (when `enabled`) and back to where it was when it
- * starts `exiting` or goes.
- */
-function useFocusInAndBack(
-  target: { current: HTMLElement | null },
-  enabled: boolean,
-  exiting: boolean,
-): void {
-  const restore = useRef<HTMLElement | null>(null);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: once, when the route comes
-  useLayoutEffect(() => {
-    if (!enabled) return;
-    const previous = document.activeElement;
-    restore.current = previous instanceof HTMLElement && previous !== document.body ? previous : null;
-    target.current?.focus({ preventScroll: true });
-    return () => giveFocusBack(restore);
-  }, []);
-  useLayoutEffect(() => {
-    if (exiting) giveFocusBack(restore);
-  }, [exiting]);
-}
-
-function giveFocusBack(ref: { current: HTMLElement | null }): void {
-  const el = ref.current;
-  ref.current = null;
-  if (el?.isConnected) el.focus({ preventScroll: true });
-}
-
-function nameDialog(el: HTMLElement, label: string | null): void {
-  const name = label ?? el.querySelector('h1, h2, h3, h4, h5, h6, [role=heading]')?.textContent?.trim();
-  if (name) el.setAttribute('aria-label', name);
-  else el.removeAttribute('aria-label');
-}
-
-const FOCUSABLE = 'a[href], button, input, select, textarea, [tabindex]';
-
-/** The controls inside `root` that Tab reaches, in document order. */
-function tabStops(root: HTMLElement): HTMLElement[] {
-  return [...root.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
-    (el) =>
-      el.tabIndex >= 0 &&
-      !(el as HTMLButtonElement).disabled &&
-      !el.closest('[inert]') &&
-      (typeof el.checkVisibility !== 'function' || el.checkVisibility({ visibilityProperty: true })),
-  );
-}
-
-/** Tab from the last control goes to the first, Shift+Tab from the first (or the sheet) to the last. */
-function keepTabInside(e: ReactKeyboardEvent, sheet: HTMLElement): void {
-  const stops = tabStops(sheet);
-  const active = document.activeElement;
-  const first = stops[0];
-  const last = stops[stops.length - 1];
-  let next: HTMLElement | undefined;
-  if (!first || !last) next = sheet;
-  else if (e.shiftKey && (active === first || active === sheet)) next = last;
-  else if (!e.shiftKey && active === last) next = first;
-  if (!next) return;
-  e.preventDefault();
-  next.focus();
-}
-
-/** True when the pointer starts inside an element that takes vertical drags itself. */
-function ownsDrag(target: Element | null, sheet: Element | null): boolean {
-  const owner = target?.closest?.('[data-sheet-owns-drag]');
-  return !!owner && !!sheet?.contains(owner);
-}
-
-/** True when the pointer starts in a list inside the sheet that is not at its top. */
-function scrolledInside(target: Element | null, sheet: Element | null): boolean {
-  for (let el = target; el && el !== sheet; el = el.parentElement) if (el.scrollTop > 0) return true;
-  return (sheet?.scrollTop ?? 0) > 0;
 }

@@ -9,6 +9,8 @@ import { Lifecycle } from './lifecycle';
 import { Brightness, type MediaInfo, MediaInfoScope, mediaInfo } from './media_info';
 import { NavigatorController } from './navigator';
 import { NavigatorView } from './navigator_view';
+// Sheets are drawn at once, as they are when the sheet frame brought their layer along.
+import './sheet_layer';
 import { Page } from './page';
 import { action, reducerMap } from './store';
 

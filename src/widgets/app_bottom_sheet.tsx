@@ -12,6 +12,9 @@ import { AndroidSafeArea } from '../android_safe_area/android_safe_area';
 import { Brightness, type EdgeInsets, useMediaInfo } from '../framework/media_info';
 import type { NavigatorController } from '../framework/navigator';
 import { NavigatorContext, RouteContext } from '../framework/navigator_context';
+// The sheet's barrier, box, focus and drag come with the frame, so that a sheet shown through it
+// is drawn at once.
+import '../framework/sheet_layer';
 import { tr } from '../localization';
 import { cssColor } from './css_color';
 import { squirclePath, superellipseCorner } from './squircle';
