@@ -11,7 +11,7 @@ import type { Song } from '../../models/song';
 import { isIOS } from '../../platform/platform';
 import { cssColor } from '../../widgets/css_color';
 import { themeColors } from '../../widgets/theme_color';
-import { SongEntryItem } from '../main_page/components/playlist';
+import { SongEntryItem } from '../main_page/components/playlist/song_entry_item';
 import { EveryRowList, everyRowForBenchmark } from './every_row_list';
 import { LazyList } from './lazy_list';
 import type { LikesState } from './state';

@@ -8,7 +8,7 @@ import { DateTime } from '../../utils/date_time';
 import { HapticFeedbackHelper } from '../../utils/haptic_feedback_helper';
 import { marqueeKeyframes } from '../../widgets/marquee';
 import { isLandscapeBox } from './arrangement';
-import { toggleLike } from './components/playlist/song_entry_item';
+import { toggleLike } from './components/playlist/toggle_like';
 import { topBottomFadeMask } from './fades';
 import { marqueeDurationMs, titleMarqueeTiming } from './marquee';
 import { MainState } from './state';

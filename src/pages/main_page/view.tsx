@@ -16,7 +16,7 @@ import { TintedImage } from '../../widgets/tinted_image';
 import { MainActionCreator } from './action';
 import { isLandscapeBox } from './arrangement';
 import { bareButton } from './components/player_panel/view';
-import { toggleLike } from './components/playlist/song_entry_item';
+import { toggleLike } from './components/playlist/toggle_like';
 import { CoverImage } from './cover';
 import { CrossFade } from './cross_fade';
 import { topBottomFadeMask } from './fades';

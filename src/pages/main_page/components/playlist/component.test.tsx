@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FavoritesAction } from '../../../../favorites_store/action';
 import { FavoritesStore } from '../../../../favorites_store/store';
 import { slot } from '../../../../framework/component';
@@ -13,8 +13,9 @@ import { Song } from '../../../../models/song';
 import { type FakeHaptics, installFakeHaptics } from '../../../../platform/haptics/fake_haptics';
 import { formatDate } from '../../../../utils/date_format_helper';
 import { DateTime } from '../../../../utils/date_time';
+import { captureLines } from '../../../../utils/print';
 import { MainState } from '../../state';
-import { PlayListComponent } from './component';
+import { forgetPlayListRowsForTesting, loadPlayListRows, PlayListComponent } from './component';
 import { SongEntryItem } from './song_entry_item';
 import { PlayListConnector } from './state';
 
@@ -22,6 +23,7 @@ const song = (artist: string, title: string, day = 1) =>
   new Song({ artist, title, timestamp: DateTime.local(2024, 3, day, 21, 7) });
 
 let haptics: FakeHaptics;
+beforeAll(() => loadPlayListRows());
 beforeEach(() => {
   haptics = installFakeHaptics();
 });
@@ -169,6 +171,68 @@ describe('PlayListComponent', () => {
     expect(screen.getByTestId('song-artist').textContent).toBe('<b>Bold</b>');
     expect(document.querySelector('b')).toBeNull();
     expect(document.querySelector('img[src="x"]')).toBeNull();
+  });
+});
+
+describe('a history that comes before the rows’ code', () => {
+  // The fetch settles, and React draws what waited for it (it holds a revealed boundary back
+  // for a moment).
+  const arrives = () =>
+    act(async () => {
+      await loadPlayListRows();
+      await vi.advanceTimersByTimeAsync(500);
+    });
+  // Drawn in an awaited act, so that React draws again what waited.
+  const showWaiting = (playlist: Song[]) =>
+    act(async () =>
+      show((s) => {
+        s.playlist = playlist;
+      }),
+    );
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(async () => {
+    vi.useRealTimers();
+    vi.doUnmock('./song_entry_item');
+    forgetPlayListRowsForTesting();
+    await loadPlayListRows();
+  });
+
+  it('shows once the code is in, heading and rows together', async () => {
+    forgetPlayListRowsForTesting();
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    vi.doMock('./song_entry_item', async (importOriginal) => {
+      await held;
+      return importOriginal();
+    });
+    await showWaiting([song('A', 'a'), song('B', 'b')]);
+    expect(screen.getByTestId('playlist')).toBeTruthy();
+    expect(screen.queryByTestId('playlist-heading')).toBeNull();
+    expect(separators()).toHaveLength(0);
+    release();
+    await arrives();
+    expect(screen.getAllByTestId('song-title').map((e) => e.textContent)).toEqual(['a', 'b']);
+    expect(screen.getAllByTestId('playlist-heading')).toHaveLength(1);
+    expect(separators()).toHaveLength(2);
+  });
+
+  it('keeps its heading with empty rows when the code cannot be fetched, with a line', async () => {
+    forgetPlayListRowsForTesting();
+    vi.doMock('./song_entry_item', () => {
+      throw new Error('offline');
+    });
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const printed = captureLines();
+    await showWaiting([song('A', 'a'), song('B', 'b')]);
+    await arrives();
+    printed.stop();
+    expect(screen.queryAllByTestId('playlist-heading')).toHaveLength(1);
+    expect(screen.queryAllByTestId('song-entry')).toHaveLength(0);
+    expect(printed.lines).toEqual([
+      expect.stringMatching(/^\[PlayList\] The rows' code could not be loaded/),
+    ]);
   });
 });
 

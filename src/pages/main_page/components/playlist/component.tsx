@@ -2,8 +2,12 @@
  * `PlayListComponent`: the history of the selected channel, newest first, under the heading
  * "Recently played", with a separator between items. It has no behaviour of its own: liking
  * goes straight to the liked-tracks store from the rows.
+ *
+ * The rows come only with the played tracks, after the first screen, so their code is not part
+ * of the first load: it loads beside the first screen, and a history that comes before it
+ * shows, heading and rows together, once it is in.
  */
-import { Fragment, type ReactNode } from 'react';
+import { Fragment, type ReactNode, Suspense, use } from 'react';
 import { Component } from '../../../../framework/component';
 import { effectMap, passOn } from '../../../../framework/effect';
 import { reducerMap } from '../../../../framework/store';
@@ -11,11 +15,52 @@ import type { Dispatch, ListAdapter, ViewContext } from '../../../../framework/v
 import { tr } from '../../../../localization';
 import { containsSong } from '../../../../models/song';
 import { relativeLuminance } from '../../../../utils/color';
+import { print } from '../../../../utils/print';
+import { textForm } from '../../../../utils/text_form';
 import { cssColor } from '../../../../widgets/css_color';
 import { Divider } from '../../../../widgets/divider';
 import { PlayListAction } from './action';
-import { SongEntryItem } from './song_entry_item';
+import type { SongEntryItemProps } from './song_entry_item';
 import type { PlayListState } from './state';
+
+type Rows = typeof import('./song_entry_item');
+let rows: Rows | null = null;
+let rowsFailed = false;
+let rowsLoading: Promise<void> | null = null;
+
+/** The rows' code, fetched once; should it fail, the rows stay empty (with a line). */
+export function loadPlayListRows(): Promise<void> {
+  rowsLoading ??= import('./song_entry_item').then(
+    (module) => {
+      rows = module;
+    },
+    (error: unknown) => {
+      rowsFailed = true;
+      print(`[PlayList] The rows' code could not be loaded, the rows stay empty: ${textForm(error)}`);
+    },
+  );
+  return rowsLoading;
+}
+
+/** Tests: as before the rows' code was first asked for. */
+export function forgetPlayListRowsForTesting(): void {
+  rows = null;
+  rowsFailed = false;
+  rowsLoading = null;
+}
+
+// Fetched at once, beside the first screen.
+void loadPlayListRows();
+
+function SongRow(props: SongEntryItemProps): ReactNode {
+  return rows ? <rows.SongEntryItem {...props} /> : null;
+}
+
+/** Holds what needs the rows' code until it is in (or has failed). */
+function WithRows({ children }: { children: ReactNode }): ReactNode {
+  if (!rows && !rowsFailed) use(loadPlayListRows());
+  return children;
+}
 
 /** Under the heading the separator starts at the left; below rows it starts under the texts. */
 export const HEADING_SEPARATOR_INDENT = 16;
@@ -44,7 +89,7 @@ export function playListAdapter(state: PlayListState, viewContext: ViewContext):
       }
       const song = playlist[index - 1]!;
       return (
-        <SongEntryItem
+        <SongRow
           song={song}
           color={state.textColor}
           isLiked={containsSong(state.favoriteSongs ?? [], song)}
@@ -91,8 +136,14 @@ function buildView(state: PlayListState, _dispatch: Dispatch, viewContext: ViewC
         scrollbarWidth: 'thin',
       }}
     >
-      {items}
-      {items.length > 0 ? <div data-testid="playlist-end-space" style={{ height: 16 }} /> : null}
+      {items.length > 0 ? (
+        <Suspense fallback={null}>
+          <WithRows>
+            {items}
+            <div data-testid="playlist-end-space" style={{ height: 16 }} />
+          </WithRows>
+        </Suspense>
+      ) : null}
     </div>
   );
 }

@@ -1,22 +1,23 @@
 /**
  * `SongEntryItem`: one track's row — cover, title, artist, time, like button and links button —
  * in the played-tracks list and on the liked-tracks page. Only the two buttons react to taps.
+ *
+ * Rows come only with the played tracks, after the first screen: this code, with the fitted
+ * texts and the time labels, loads beside it (see the list, component.tsx).
  */
-import { lazy, type ReactNode, Suspense } from 'react';
-import { FavoritesActionCreator } from '../../../../favorites_store/action';
-import { FavoritesStore } from '../../../../favorites_store/store';
+import type { ReactNode } from 'react';
 import type { NavigatorController } from '../../../../framework/navigator';
 import { renderFault } from '../../../../framework/render_faults';
 import { tr } from '../../../../localization';
 import type { Song } from '../../../../models/song';
 import { handleUncaughtError } from '../../../../platform/error_scope/error_scope';
-import type { DateTime } from '../../../../utils/date_time';
-import { HapticFeedbackHelper } from '../../../../utils/haptic_feedback_helper';
+import { formatDate } from '../../../../utils/date_format_helper';
 import { cssColor, type Paint } from '../../../../widgets/css_color';
 import { Divider } from '../../../../widgets/divider';
 import { FitText } from '../../../../widgets/fit_text';
 import { Icon } from './icon';
 import { SongCover } from './song_cover';
+import { toggleLike } from './toggle_like';
 
 export const COVER_SIZE = 50;
 const BUTTON_WIDTH = 40;
@@ -33,25 +34,9 @@ export interface SongEntryItemProps {
   readonly showDivider: boolean;
 }
 
-// Rows come only with the played tracks, after the first screen: the time labels' code loads
-// beside it. Until it is in, a row keeps the label's line.
-const timeLabels = import('../../../../utils/date_format_helper');
-const SongTime = lazy(() =>
-  timeLabels.then(({ formatDate }) => ({ default: ({ date }: { date: DateTime }) => formatDate(date) })),
-);
-
 /** The links sheet is code that only a tap needs: it loads then. */
 export function openSongLinks(navigator: NavigatorController, song: Song): void {
   import('./song_links_sheet').then((m) => m.showSongLinksSheet(navigator, song), handleUncaughtError);
-}
-
-/** A like button's press: unlike a liked track, like another; nothing while there is no track. */
-export function toggleLike(song: Song | null, isLiked: boolean): void {
-  if (song === null) return;
-  FavoritesStore.store.dispatch(
-    isLiked ? FavoritesActionCreator.removeFromFavorites(song) : FavoritesActionCreator.addToFavorites(song),
-  );
-  HapticFeedbackHelper.impact();
 }
 
 const buttonStyle = {
@@ -110,9 +95,7 @@ export function SongEntryItem({ song, color, isLiked, context, showDivider }: So
               textOverflow: 'ellipsis',
             }}
           >
-            <Suspense fallback={'\u00a0'}>
-              <SongTime date={song.timestamp} />
-            </Suspense>
+            {formatDate(song.timestamp)}
           </div>
         </div>
         <button
