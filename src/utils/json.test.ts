@@ -33,7 +33,47 @@ describe('decodeJson', () => {
     expect(encodeJson(json)).toBe('{"__proto__":{"x":1}}');
   });
 
-  it.each(['', '{', '{"a":}', '[1,]', 'nul'])('fails on malformed text %j', (text) => {
+  it.each([
+    [
+      'digits, signs and exponents inside strings',
+      '{"s":"-1.5e3","t":"a\\"1","u":"\\\\"}',
+      { s: '-1.5e3', t: 'a"1', u: '\\' },
+    ],
+    ['a key ending in an escaped backslash', '{"a\\\\":1}', { 'a\\': 1 }],
+    ['numbers between spaces and line breaks', '[ 1 ,\n-7\t, 0 ]', [1, -7, 0]],
+    ['a string value that starts with U+0000 and digits', '{"a":"\\u00005"}', { a: '\u00005' }],
+    ['a string value of U+0000 twice', '["\\u0000\\u0000x"]', ['\u0000\u0000x']],
+    ['a key that starts with U+0000', '{"\\u00001" : 2}', { '\u00001': 2 }],
+  ])('reads %s as JSON.parse does', (_, text, expected) => {
+    expect(decodeJson(text)).toEqual(expected);
+    expect(JSON.parse(text)).toEqual(expected);
+  });
+
+  it('keeps the text of numbers nested in lists and objects', () => {
+    const text = '{"a":[1.0,{"b":-2.50E+3}],"c":[[0.1]]}';
+    expect(encodeJson(decodeJson(text))).toBe(text);
+  });
+
+  it.each([
+    '',
+    '{',
+    '{"a":}',
+    '[1,]',
+    'nul',
+    '01',
+    '1.',
+    '-',
+    '.5',
+    '1e',
+    '+1',
+    '1.2.3',
+    '--1',
+    '0x1',
+    '[1 2]',
+    '"\\u0000',
+    '{1:2}',
+    '{-1 :2}',
+  ])('fails on malformed text %j', (text) => {
     expect(() => decodeJson(text)).toThrow(SyntaxError);
   });
 

@@ -19,8 +19,6 @@
  * The `read*` helpers take one key of a decoded object: absent or null gives `undefined`, a value
  * of another type throws a `TypeError` that names the key.
  */
-import { parse } from 'lossless-json';
-
 const INTEGER_TEXT = /^-?\d+$/;
 
 /** A JSON number that is not a plain safe integer, kept as its original text. */
@@ -63,12 +61,37 @@ function parseNumber(text: string): number | JsonNumber {
   return new JsonNumber(text);
 }
 
+// `JSON.parse` checks the text and builds the values; only the numbers' texts would be lost. So
+// each number token is first written as a string that starts with a mark (U+0000, which a JSON
+// text can only hold in a string, escaped), and the reviver turns it back into a number from its
+// text. A string value that itself starts with the mark gets a second one, which the reviver
+// takes away again: marked numbers and such strings cannot be mistaken for each other. A token
+// that is no number, or a number where a key belongs, is left as it is, for `JSON.parse` to refuse.
+const MARK = '\u0000';
+const MARK_ESCAPED = '\\u0000';
+const TOKEN = /"(?:[^"\\]|\\[\s\S])*"|[-\d][-+.\deE]*/g;
+const NUMBER_TEXT = /^-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?$/;
+/** JSON's own blanks, then a colon: the token before was a key. */
+const KEY_END = /[ \t\n\r]*:/y;
+
+function markNumbers(text: string): string {
+  return text.replace(TOKEN, (token, at: number) => {
+    const isString = token[0] === '"';
+    if (isString ? !token.startsWith(`"${MARK_ESCAPED}`) : !NUMBER_TEXT.test(token)) return token;
+    KEY_END.lastIndex = at + token.length;
+    if (KEY_END.test(text)) return token;
+    return isString ? `"${MARK_ESCAPED}${token.slice(1)}` : `"${MARK_ESCAPED}${token}"`;
+  });
+}
+
+function unmark(_key: string, value: unknown): unknown {
+  if (typeof value !== 'string' || value[0] !== MARK) return value;
+  return value[1] === MARK ? value.slice(1) : parseNumber(value.slice(1));
+}
+
 /** Decodes JSON text; a repeated key takes its last value. Throws `SyntaxError` on bad text. */
 export function decodeJson(text: string): JsonValue {
-  return parse(text, null, {
-    parseNumber,
-    onDuplicateKey: ({ newValue }) => newValue,
-  }) as JsonValue;
+  return JSON.parse(markNumbers(text), unmark) as JsonValue;
 }
 
 /** Decodes JSON text that must hold an object. */
