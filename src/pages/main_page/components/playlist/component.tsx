@@ -7,58 +7,41 @@
  * of the first load: it loads beside the first screen, and a history that comes before it
  * shows, heading and rows together, once it is in.
  */
-import { Fragment, type ReactNode, Suspense, use } from 'react';
+import { Fragment, type ReactNode, Suspense } from 'react';
 import { Component } from '../../../../framework/component';
 import { effectMap, passOn } from '../../../../framework/effect';
+import { lazyPart } from '../../../../framework/lazy_part';
 import { reducerMap } from '../../../../framework/store';
 import type { Dispatch, ListAdapter, ViewContext } from '../../../../framework/view';
 import { tr } from '../../../../localization';
 import { containsSong } from '../../../../models/song';
 import { relativeLuminance } from '../../../../utils/color';
-import { print } from '../../../../utils/print';
-import { textForm } from '../../../../utils/text_form';
 import { cssColor } from '../../../../widgets/css_color';
 import { Divider } from '../../../../widgets/divider';
 import { PlayListAction } from './action';
 import type { SongEntryItemProps } from './song_entry_item';
 import type { PlayListState } from './state';
 
-type Rows = typeof import('./song_entry_item');
-let rows: Rows | null = null;
-let rowsFailed = false;
-let rowsLoading: Promise<void> | null = null;
-
-/** The rows' code, fetched once; should it fail, the rows stay empty (with a line). */
-export function loadPlayListRows(): Promise<void> {
-  rowsLoading ??= import('./song_entry_item').then(
-    (module) => {
-      rows = module;
-    },
-    (error: unknown) => {
-      rowsFailed = true;
-      print(`[PlayList] The rows' code could not be loaded, the rows stay empty: ${textForm(error)}`);
-    },
-  );
-  return rowsLoading;
-}
-
-/** Tests: as before the rows' code was first asked for. */
-export function forgetPlayListRowsForTesting(): void {
-  rows = null;
-  rowsFailed = false;
-  rowsLoading = null;
-}
-
+const rows = lazyPart(
+  () => import('./song_entry_item'),
+  "[PlayList] The rows' code could not be loaded, the rows stay empty",
+);
 // Fetched at once, beside the first screen.
-void loadPlayListRows();
+void rows.load();
+
+/** The rows' code, fetched once. */
+export const loadPlayListRows = (): Promise<void> => rows.load();
+/** Tests: as before the rows' code was first asked for. */
+export const forgetPlayListRowsForTesting = (): void => rows.forgetForTesting();
 
 function SongRow(props: SongEntryItemProps): ReactNode {
-  return rows ? <rows.SongEntryItem {...props} /> : null;
+  const loaded = rows.module;
+  return loaded ? <loaded.SongEntryItem {...props} /> : null;
 }
 
 /** Holds what needs the rows' code until it is in (or has failed). */
 function WithRows({ children }: { children: ReactNode }): ReactNode {
-  if (!rows && !rowsFailed) use(loadPlayListRows());
+  rows.wait();
   return children;
 }
 
