@@ -5,7 +5,7 @@
 // drawn unchanged.
 import { act, cleanup, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfigState } from '../app_config_store/state';
 import { AppConfigStore } from '../app_config_store/store';
 import type { NavigatorController } from '../framework';
@@ -24,7 +24,7 @@ import { DateTime } from '../utils/date_time';
 import { PlayerPanelState } from './main_page/components/player_panel/state';
 import { buildView as buildPanelView } from './main_page/components/player_panel/view';
 import { SongEntryItem } from './main_page/components/playlist/song_entry_item';
-import { MarqueeTitle } from './main_page/marquee_title';
+import { loadTitleLine, MarqueeTitle } from './main_page/marquee_title';
 import { MainState } from './main_page/state';
 import { buildView as buildMainView } from './main_page/view';
 import { SelectStationPage } from './select_station_page/page';
@@ -35,6 +35,7 @@ const RLO = '\u202eBand';
 const RLI = 'Song \u2067';
 const PDF = '\u202cCafé';
 
+beforeAll(() => loadTitleLine());
 afterEach(cleanup);
 beforeEach(() => {
   vi.spyOn(PlayerStore, 'store', 'get').mockReturnValue({

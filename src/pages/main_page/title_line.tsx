@@ -1,4 +1,7 @@
-/** `_marqueeTitle`: "  artist – " and "title  " on one line, scrolling when it does not fit. */
+/**
+ * The portrait title line: "  artist – " and "title  " on one line, scrolling when it does not
+ * fit. It loads apart from the first screen (see marquee_title.tsx).
+ */
 import type { ReactNode } from 'react';
 import type { SongAndColors } from '../../metadata_store/colors/media_color_scheme';
 import { cssColor } from '../../widgets/css_color';
@@ -6,8 +9,7 @@ import { Marquee } from '../../widgets/marquee';
 import { sideFadeMask } from './fades';
 import { titleMarqueeTiming } from './marquee';
 
-export function MarqueeTitle({ colors, width }: { colors: SongAndColors | null; width: number }): ReactNode {
-  if (!colors) return null;
+export function TitleLine({ colors, width }: { colors: SongAndColors; width: number }): ReactNode {
   const { artist, title } = colors;
   const color = colors.primaryTextColor;
   return (
