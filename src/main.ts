@@ -6,7 +6,7 @@
  */
 import { createElement } from 'react';
 import { AndroidSafeArea } from './android_safe_area/android_safe_area';
-import { appTitle, MyApp } from './app';
+import { MyApp } from './app';
 import { AppConfigStore } from './app_config_store/store';
 import { loadAppFonts } from './app_fonts';
 import type { NavigatorObserver } from './framework/navigator';
@@ -17,7 +17,7 @@ import { clock } from './platform/clock';
 import { handleUncaughtError, runGuarded } from './platform/error_scope/error_scope';
 import { stackTraceOf } from './platform/error_scope/stack_trace';
 import { Level, Logger } from './platform/logging';
-import { isAndroid, isIOS, localeName } from './platform/platform';
+import { localeName } from './platform/platform';
 import { setShareCopiedNotice } from './platform/share/share';
 import { settings } from './settings';
 import { errorViewFactory, setErrorViewFactory } from './ui/error_view';
@@ -26,7 +26,6 @@ import { AnalitycsNavigatorObserver } from './utils/analitycs_navigator_observer
 import { AnalitycsReporter } from './utils/analitycs_reporter';
 import { AppLifecycleObserver } from './utils/app_lifecycle_observer';
 import { DateTime } from './utils/date_time';
-import { HapticFeedbackHelper } from './utils/haptic_feedback_helper';
 import { print } from './utils/print';
 import { registerRelativeTimeLocales } from './utils/relative_time_locales';
 import { textForm } from './utils/text_form';
@@ -122,34 +121,6 @@ export const fontWaitMs = 1000;
 export async function _initializeInAppReviewController(): Promise<void> {
   const reviewSettings = AppConfigStore.store.getState().appConfig.inAppReviewSettings;
   if (!reviewSettings) return;
-  const { InAppReviewAnswer, InAppReviewController, InAppReviewQuestion } = await import(
-    './in_app_review_controller/in_app_review_controller'
-  );
-  InAppReviewController.instance.initialize({
-    answerHandler: (question, answer) => {
-      HapticFeedbackHelper.selection();
-      AnalitycsReporter.reportEvent('in_app_review_prompt', { attributes: { [question.name]: answer.name } });
-    },
-    answerLocalization: (answer) =>
-      tr(answer === InAppReviewAnswer.yes ? 'in_app_review.yes' : 'in_app_review.no'),
-    doNotLikeActionUrl: reviewSettings.doNotLikeActionUrl,
-    numberOfDaysInUse: reviewSettings.numberOfDaysInUse,
-    numberOfSignificantEvents: reviewSettings.numberOfSignificantEvents,
-    onDisplayHandler: () => HapticFeedbackHelper.impact(),
-    questionLocalization: (question) => {
-      switch (question) {
-        case InAppReviewQuestion.do_you_like:
-          return tr('in_app_review.do_you_like_question', [appTitle]);
-        case InAppReviewQuestion.leave_us_a_review:
-          return tr('in_app_review.leave_us_a_review_question');
-        default:
-          return tr('in_app_review.tell_us_whats_wrong_question');
-      }
-    },
-    showNativeReviewPrompt: isIOS()
-      ? reviewSettings.showNativeReviewPrompt_ios
-      : isAndroid()
-        ? reviewSettings.showNativeReviewPrompt_android
-        : false,
-  });
+  const { startInAppReview } = await import('./in_app_review_controller/start_in_app_review');
+  startInAppReview(reviewSettings);
 }
