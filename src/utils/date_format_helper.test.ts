@@ -6,7 +6,7 @@ process.env.TZ = 'Asia/Kolkata';
 
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { initTranslations } from '../localization';
-import { format as formatRelative } from '../platform/intl/relative_time';
+import { format as formatRelative } from '../platform/intl/relative_time_format';
 import { setLocaleOverride } from '../platform/platform';
 import { formatDate, registerRelativeTimeLocales } from './date_format_helper';
 import { DateTime, MICROS_PER_MINUTE, MICROS_PER_SECOND } from './date_time';

@@ -11,7 +11,8 @@ import {
   skeletonHm,
   skeletonMMMd,
 } from '../platform/intl/date_formats';
-import { format as formatRelative, hasLocaleMessages } from '../platform/intl/relative_time';
+import { hasLocaleMessages } from '../platform/intl/relative_time';
+import { format as formatRelative } from '../platform/intl/relative_time_format';
 import { translationTables } from '../translations';
 import { DateTime, MICROS_PER_DAY, MICROS_PER_MINUTE } from './date_time';
 

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { DateTime, MICROS_PER_SECOND } from '../../utils/date_time';
-import { enMessages, format, idMessages, ptBrMessages, ruMessages, setLocaleMessages } from './relative_time';
+import { enMessages, idMessages, ptBrMessages, ruMessages, setLocaleMessages } from './relative_time';
+import { format } from './relative_time_format';
 
 const NOW = DateTime.local(2024, 3, 5, 12, 0);
 const ago = (seconds: number): DateTime => NOW.add(-seconds * MICROS_PER_SECOND);

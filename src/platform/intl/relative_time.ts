@@ -1,9 +1,8 @@
 /**
- * Relative-time texts ("a moment ago", "5 minutes ago") by locale name. English is always there
- * and serves every locale name that has no messages of its own. Dates in the future read as
- * "a moment ago" (the under-a-minute text) regardless of how far ahead they are.
+ * Relative-time texts ("a moment ago", "5 minutes ago") by locale name, registered at start-up.
+ * English is always there and serves every locale name that has no messages of its own. The
+ * phrase for a date comes from relative_time_format.ts, with the time labels that use it.
  */
-import { DateTime, MICROS_PER_SECOND } from '../../utils/date_time';
 
 /** Each function gives the whole phrase for one range of elapsed time. */
 export interface RelativeTimeMessages {
@@ -105,24 +104,7 @@ export function hasLocaleMessages(locale: string): boolean {
   return registry.has(locale);
 }
 
-/** The relative text of `date` as seen at `now` (default: the clock's now). */
-export function format(date: DateTime, options: { locale?: string; now?: DateTime } = {}): string {
-  const messages = registry.get(options.locale ?? FALLBACK) ?? registry.get(FALLBACK)!;
-  const now = options.now ?? DateTime.now();
-  const seconds = now.difference(date) / MICROS_PER_SECOND;
-  const minutes = seconds / 60;
-  const hours = minutes / 60;
-  const days = hours / 24;
-  // Elapsed amounts are never negative past this point, so rounding half up is exact.
-  if (seconds < 45) return messages.lessThanOneMinute();
-  if (seconds < 90) return messages.aboutAMinute();
-  if (minutes < 45) return messages.minutes(Math.round(minutes));
-  if (minutes < 90) return messages.aboutAnHour();
-  if (hours < 24) return messages.hours(Math.round(hours));
-  if (hours < 48) return messages.aDay();
-  if (days < 30) return messages.days(Math.round(days));
-  if (days < 60) return messages.aboutAMonth();
-  if (days < 365) return messages.months(Math.round(days / 30));
-  if (days < 730) return messages.aboutAYear();
-  return messages.years(Math.round(days / 365));
+/** The messages of a locale name; English for a name without messages of its own. */
+export function localeMessages(locale: string = FALLBACK): RelativeTimeMessages {
+  return registry.get(locale) ?? registry.get(FALLBACK)!;
 }
