@@ -12,14 +12,11 @@
  * Builds the e2e client into node_modules/.cache/korvanta-bench/liked_list, starts the local
  * station in this process on free ports and drives the installed Chromium (CHROME_PATH or PATH).
  */
-import { execSync } from 'node:child_process';
-import { chromium, type Page } from '@playwright/test';
-import { findChromium } from '../scripts/find_chromium.mjs';
-import { startStation } from '../station/server';
+import type { Page } from '@playwright/test';
+import { runBrowserBench } from './browser_bench';
 
 const rounds = Number(process.argv[2] ?? 10);
 const trackCount = Number(process.argv[3] ?? 1000);
-const CLIENT_DIR = 'node_modules/.cache/korvanta-bench/liked_list';
 const LONG_TASK_MS = 50;
 /** After the first rows, how long the opening's long tasks are still collected. */
 const SETTLE_MS = 1000;
@@ -89,15 +86,7 @@ const median = (list: number[]): number =>
   [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)] ?? Number.NaN;
 
 async function main(): Promise<void> {
-  console.log(`Building the e2e client into ${CLIENT_DIR}`);
-  execSync(`npx vite build --mode e2e --outDir ${CLIENT_DIR} --emptyOutDir --logLevel warn`, {
-    stdio: 'inherit',
-  });
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('No Chromium found: set CHROME_PATH or put chromium on PATH');
-  const station = await startStation({ port: 0, resolverPort: 0, clientDir: CLIENT_DIR });
-  const browser = await chromium.launch({ executablePath, args: ['--no-first-run'] });
-  try {
+  await runBrowserBench('liked_list', ['--no-first-run'], async ({ station, browser }) => {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
     page.on('pageerror', (error) => process.stderr.write(`page error: ${error.message}\n`));
     await page.addInitScript({ content: 'globalThis.__name ??= (fn) => fn;' });
@@ -180,10 +169,7 @@ async function main(): Promise<void> {
       `rows on screen: ${over === 0 ? 'no long task over 50 ms' : `${over} long tasks over 50 ms (goal: none)`}, ` +
         `${median(ours.map((o) => o.rows))} of ${trackCount} rows built`,
     );
-  } finally {
-    await browser.close();
-    await station.close();
-  }
+  });
 }
 
 declare global {
