@@ -3,7 +3,8 @@
  * before the main page can draw (the entry module, its static imports and modulepreloads, and
  * the stylesheets), gzipped, against a bare React page built with the same toolchain in the same
  * run. Lazy chunks (the stream library, SQLite, the image worker, sheets and first-run pages)
- * are listed apart. Goal: at most 120 KiB of JavaScript.
+ * are listed apart, and the first load's JavaScript by origin (first_load_origins.ts). Goal: at
+ * most 120 KiB of JavaScript.
  *
  *   npx tsx bench/first_load.bench.ts
  */
@@ -13,6 +14,7 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
 import { build } from 'vite';
+import { firstLoadOrigins, originsOf } from './first_load_origins';
 
 const GOAL_KIB = 120;
 const root = path.resolve(import.meta.dirname, '..');
@@ -67,7 +69,8 @@ async function buildInto(projectRoot: string, outDir: string, mode = 'production
     plugins: projectRoot === root ? [] : [react()],
     mode,
     logLevel: 'error',
-    build: { outDir, emptyOutDir: true, manifest: true, sourcemap: false, target: 'es2022' },
+    // Maps beside the files, without the comment that would name them in the files measured.
+    build: { outDir, emptyOutDir: true, manifest: true, sourcemap: 'hidden', target: 'es2022' },
   });
 }
 
@@ -111,6 +114,11 @@ async function main(): Promise<void> {
     console.log('Largest lazy chunks (gzip, KiB):');
     for (const chunk of client.lazy.slice(0, 12))
       console.log(`  ${kib(chunk.gzip).padStart(6)}  ${chunk.file}`);
+    for (const file of client.files.filter((f) => f.endsWith('.js'))) {
+      console.log(`${file} by origin (gzip, KiB; minified bytes):`);
+      for (const origin of originsOf(path.join(clientOut, file), firstLoadOrigins))
+        console.log(`  ${kib(origin.gzip).padStart(6)}  ${String(origin.bytes).padStart(7)}  ${origin.name}`);
+    }
   } finally {
     rmSync(work, { recursive: true, force: true });
   }
