@@ -123,18 +123,24 @@ test.describe('review prompt', () => {
     const b = (await first.locator('p').boundingBox())!;
     await page.mouse.move(b.x + 20, b.y + b.height / 2);
     await page.mouse.down();
-    // At a finger's pace: the bar locks the swipe's direction on a render between two moves.
-    for (let dx = 10; dx <= 200; dx += 10) {
-      await page.mouse.move(b.x + 20 + dx, b.y + b.height / 2);
-      await page.waitForTimeout(16);
-    }
+    // The moves as fast as they can be sent: the bar must not need a render between two of them.
+    await page.mouse.move(b.x + 220, b.y + b.height / 2, { steps: 10 });
     await page.mouse.up();
     await expect(first).toHaveCount(0);
     expect(reviewLines(consoleLog)).toEqual([]);
+    expect(
+      await page.evaluate(() =>
+        localStorage.getItem('CapacitorStorage.InAppReviewController_isUserAlreadyAsked'),
+      ),
+    ).toBe('b:true');
 
     await page.reload();
     await page.waitForFunction(() => window.__korvanta?.configReady() === true);
-    await page.waitForTimeout(5000);
+    // Past the moment the first question would show (3 s after the main page starts), on the
+    // page's own clock.
+    await expect.poll(() => pageTimesOf(page, 'MainPage Lifecycle.initState ')).toHaveLength(1);
+    const [startedAt] = await pageTimesOf(page, 'MainPage Lifecycle.initState ');
+    await page.waitForFunction((t) => performance.now() > t, startedAt! + 5000, { timeout: 30_000 });
     await expect(bar(page, FIRST)).toHaveCount(0);
   });
 
