@@ -59,21 +59,27 @@ test.describe('start-up with the remote configuration', () => {
     await page.goto(appUrl());
     await expect.poll(() => page.evaluate(() => window.__korvanta?.configReady() ?? false)).toBe(true);
     expect(station.requests.urls('/mirror/api/v1/app_config')).toHaveLength(1);
+    const PRIMARY = `${station.urls.configPrimary}?appId=korvanta`;
+    const MIRROR = `${station.urls.configMirror}?appId=korvanta`;
+    const toMirror = `[HTTP HELPER] makeSingleRequest to: ${MIRROR}`;
+    await consoleLog.waitFor(toMirror);
 
+    // Once the configuration is in, the page goes on to other services (the played tracks), so
+    // the mirror's line is not necessarily the last one.
     const lines = consoleLog.lines;
     const from = lines.findIndex((l) => l.startsWith('Platform.localeName = '));
     expect(from).toBeGreaterThanOrEqual(0);
-    const PRIMARY = `${station.urls.configPrimary}?appId=korvanta`;
-    const MIRROR = `${station.urls.configMirror}?appId=korvanta`;
     const http = lines.slice(from).filter((l) => l.startsWith('[HTTP HELPER]'));
     expect(http[0]).toBe(`[HTTP HELPER] makeSingleRequest to: ${PRIMARY}`);
     expect(http[1]).toMatch(
       new RegExp(`^\\[HTTP HELPER\\] makeSingleRequest GET to: ${escapeRegExp(PRIMARY)} error: `),
     );
     expect(http[2]).toBe('[HTTP HELPER] error (original url), trying next url');
-    // The page cannot resolve 127.0.0.1 through the resolvers: the proxied attempt fails at once.
-    expect(http).toContain('[HTTP HELPER] error (dns proxied), trying next url');
-    expect(http.at(-1)).toBe(`[HTTP HELPER] makeSingleRequest to: ${MIRROR}`);
+    // The page cannot resolve 127.0.0.1 through the resolvers: the proxied attempt fails at once,
+    // and the mirror is asked after it.
+    const proxied = http.indexOf('[HTTP HELPER] error (dns proxied), trying next url');
+    expect(proxied).toBeGreaterThan(2);
+    expect(http.indexOf(toMirror)).toBeGreaterThan(proxied);
   });
 });
 
