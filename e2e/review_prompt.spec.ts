@@ -121,11 +121,23 @@ test.describe('review prompt', () => {
     const first = bar(page, FIRST);
     await expect(first).toBeVisible({ timeout: 10_000 });
     const b = (await first.locator('p').boundingBox())!;
-    await page.mouse.move(b.x + 20, b.y + b.height / 2);
-    await page.mouse.down();
-    // The moves as fast as they can be sent: the bar must not need a render between two of them.
-    await page.mouse.move(b.x + 220, b.y + b.height / 2, { steps: 10 });
-    await page.mouse.up();
+    // The press, the moves and the release sent at once, so that they reach the page together
+    // as on a busy phone: the bar must not need a render between two of them.
+    const cdp = await page.context().newCDPSession(page);
+    const at = (type: string, dx: number) =>
+      cdp.send('Input.dispatchMouseEvent', {
+        type,
+        x: b.x + 20 + dx,
+        y: b.y + b.height / 2,
+        button: 'left',
+        buttons: type === 'mouseReleased' ? 0 : 1,
+        clickCount: 1,
+      });
+    await Promise.all([
+      at('mousePressed', 0),
+      ...Array.from({ length: 10 }, (_, i) => at('mouseMoved', 20 * (i + 1))),
+      at('mouseReleased', 200),
+    ]);
     await expect(first).toHaveCount(0);
     expect(reviewLines(consoleLog)).toEqual([]);
     expect(
