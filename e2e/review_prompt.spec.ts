@@ -124,7 +124,7 @@ test.describe('review prompt', () => {
     // The press, the moves and the release sent at once, so that they reach the page together
     // as on a busy phone: the bar must not need a render between two of them.
     const cdp = await page.context().newCDPSession(page);
-    const at = (type: string, dx: number) =>
+    const at = (type: 'mouseMoved' | 'mousePressed' | 'mouseReleased', dx: number) =>
       cdp.send('Input.dispatchMouseEvent', {
         type,
         x: b.x + 20 + dx,
