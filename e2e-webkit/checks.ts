@@ -8,7 +8,7 @@ import assert from 'node:assert/strict';
 import { isDeepStrictEqual } from 'node:util';
 import { IGNORED_COVER_TRACK } from '../station/config_document';
 import type { Station } from '../station/server';
-import { trackByText } from '../station/tracks';
+import { CATALOGUE } from '../station/tracks';
 import { type WebKitSession, waitFor } from './webkit_session';
 
 export interface Check {
@@ -144,26 +144,26 @@ export const CHECKS: Check[] = [
   {
     name: 'puts a stream title in the history with its cover',
     async run({ station, page }) {
-      const line = await waitFor(
-        'a stream title',
-        async () => (await lines(page)).find((l) => l.startsWith(METADATA_LINE)),
-        (found) => found !== undefined,
-        30_000,
-      );
-      const [artist, title] = line!.slice(METADATA_LINE.length).split(' - ');
-      const track = trackByText(artist, title);
-      assert.ok(track, `the stream announced a title outside the catalogue: ${artist} - ${title}`);
-      const covers = `${station.url}covers/${track.trackId}/`;
-      const entry = await waitFor(
-        `"${artist} - ${title}" in the history with its cover`,
-        async () => (await playlist(page)).find((s) => s.artist === artist && s.title === title),
-        (s) => s !== undefined && s.itunesUrl !== null,
-      );
-      if (track === IGNORED_COVER_TRACK) {
-        assert.equal(entry!.coverUrl, null);
-        assert.equal(entry!.coverThumbnailUrl, `${covers}100x100bb.jpg`);
-      } else {
+      // A chosen track on air, whatever the loop would be playing now.
+      const track = CATALOGUE.find((t) => t.channelId === 'korvanta_deep' && t !== IGNORED_COVER_TRACK)!;
+      const { artist, title } = track;
+      station.faults.set({ onAir: { trackId: track.trackId } });
+      try {
+        await waitFor(
+          `the stream title "${artist} - ${title}"`,
+          async () => (await lines(page)).includes(`${METADATA_LINE}${artist} - ${title}`),
+          (found) => found,
+          30_000,
+        );
+        const covers = `${station.url}covers/${track.trackId}/`;
+        const entry = await waitFor(
+          `"${artist} - ${title}" in the history with its cover`,
+          async () => (await playlist(page)).find((s) => s.artist === artist && s.title === title),
+          (s) => s !== undefined && s.itunesUrl !== null && s.coverUrl !== null,
+        );
         assert.equal(entry!.coverUrl, `${covers}800x800bb.jpg`);
+      } finally {
+        station.faults.set({ onAir: { trackId: null } });
       }
     },
   },

@@ -89,8 +89,16 @@ async function main(): Promise<number> {
     plugins: [consoleProbePlugin()],
     build: { outDir, emptyOutDir: true },
   });
-  // Short slots, so that a title changes within a check.
-  const station = await startStation({ port: 0, resolverPort: 0, clientDir: outDir, trackSeconds: 6 });
+  // Short slots, so that a title changes within a check. A played history of 10: the client
+  // looks up the cover of each, and the store's search takes 20 a minute, so 20 would leave no
+  // search for the title a check puts on air until that minute is over.
+  const station = await startStation({
+    port: 0,
+    resolverPort: 0,
+    clientDir: outDir,
+    trackSeconds: 6,
+    historyLength: 10,
+  });
   encodeStreamsNow();
   let passed = 0;
   let failed = 0;
