@@ -15,6 +15,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { startStation } from '../station/server';
+import { sharedLoopCache } from '../station/streams/loop_cache';
 import { encodeStreamsNow } from '../station/streams/stream_handler';
 import { CHECKS } from './checks';
 import { consoleProbePlugin } from './console_probe';
@@ -99,6 +100,7 @@ async function main(): Promise<number> {
     trackSeconds: 6,
     historyLength: 10,
   });
+  sharedLoopCache.keepOnDisk('node_modules/.cache/korvanta-loops');
   encodeStreamsNow();
   let passed = 0;
   let failed = 0;

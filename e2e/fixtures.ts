@@ -6,9 +6,13 @@
  */
 import { test as base, type ConsoleMessage, type Page } from '@playwright/test';
 import { startStation } from '../station/server';
+import { sharedLoopCache } from '../station/streams/loop_cache';
 import { encodeStreamsNow } from '../station/streams/stream_handler';
 
 type Station = Awaited<ReturnType<typeof startStation>>;
+
+/** Where the encoded stream loops are kept between workers and runs. */
+export const LOOPS_DIR = 'node_modules/.cache/korvanta-loops';
 
 /** The station of this worker, started before its first test. */
 let current: Station | null = null;
@@ -97,7 +101,9 @@ export const test = base.extend<
       const station = await startStation({ port: 0, resolverPort: 0, clientDir: 'dist-e2e', trackSeconds });
       current = station;
       // Before the tests, not in the background: background encoding stalls this process (the
-      // station and the test's own clock) for seconds during the first tests.
+      // station and the test's own clock) for seconds during the first tests. Read from disk
+      // where another worker or an earlier run has encoded them.
+      sharedLoopCache.keepOnDisk(LOOPS_DIR);
       encodeStreamsNow();
       await use(station);
       current = null;
