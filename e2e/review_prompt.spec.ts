@@ -120,6 +120,15 @@ test.describe('review prompt', () => {
     await openApp(page);
     const first = bar(page, FIRST);
     await expect(first).toBeVisible({ timeout: 10_000 });
+    // Pressed where it stands once it has slid in.
+    await expect
+      .poll(() =>
+        first.evaluate((el) => {
+          const toast = el.closest<HTMLElement>('[data-sonner-toast]')!;
+          return toast.dataset.mounted === 'true' && toast.getAnimations({ subtree: true }).length === 0;
+        }),
+      )
+      .toBe(true);
     const b = (await first.locator('p').boundingBox())!;
     // The press, the moves and the release sent at once, so that they reach the page together
     // as on a busy phone: the bar must not need a render between two of them.
