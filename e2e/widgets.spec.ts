@@ -290,6 +290,10 @@ test.describe('flashing scrollbar', () => {
     await expect.poll(async () => (await flashLog()).map((e) => e.visible)).toEqual([true]);
     await page.screenshot({ path: join(SHOTS, 'sheet_list_flash_390x844.png') });
     await expect.poll(async () => (await flashLog()).map((e) => e.visible)).toEqual([true, false]);
+    // Faded out.
+    await expect
+      .poll(() => page.locator('.kv-scrollbar-thumb').evaluate((el) => getComputedStyle(el).opacity))
+      .toBe('0');
     const log = await flashLog();
     expect(log[0]!.t).toBeGreaterThanOrEqual(150);
     expect(log[0]!.t).toBeLessThan(300);
