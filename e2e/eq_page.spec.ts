@@ -6,7 +6,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { type InPage, measuredBandGains, openApp, PLAYING, play, status } from './player_page';
-import { box, css, shot } from './read_back';
+import { box, css, sheetIn, shot } from './read_back';
 
 const sheet = (page: Page) => page.getByTestId('eq-sheet');
 const tab = (page: Page, id: string) => sheet(page).getByTestId(`eq-tab-${id}`);
@@ -23,8 +23,7 @@ async function openSheet(page: Page): Promise<void> {
   await page.locator('[data-crossfade-layer="current"]').getByTestId('eq-button').click();
   await expect(sheet(page).getByTestId('eq-bands')).toBeVisible({ timeout: 10_000 });
   await expect(sheet(page).getByTestId('eq-tabs')).toBeVisible();
-  // The sheet has finished sliding in when its panel stands still.
-  await page.waitForTimeout(500);
+  await sheetIn(page);
 }
 
 async function closeSheet(page: Page): Promise<void> {

@@ -7,7 +7,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { mouseGesture, straightDrag } from './gestures';
 import { openApp, PLAYING, play, STOPPED, status } from './player_page';
-import { box, shot } from './read_back';
+import { box, sheetIn, shot } from './read_back';
 
 const sheet = (page: Page) => page.getByTestId('wakeup-sheet');
 const card = (page: Page, index: number) => sheet(page).locator(`[data-card-index="${index}"]`);
@@ -15,8 +15,16 @@ const card = (page: Page, index: number) => sheet(page).locator(`[data-card-inde
 async function openSheet(page: Page): Promise<void> {
   await page.locator('[data-crossfade-layer="current"]').getByTestId('timer-button').click();
   await expect(sheet(page)).toBeVisible({ timeout: 10_000 });
-  // The carousel has settled when a card's left edge stands still.
-  await page.waitForTimeout(400);
+  await sheetIn(page);
+  // The carousel has settled when a card's left edge stands still between two reads.
+  let last = Number.NaN;
+  await expect
+    .poll(async () => {
+      const [left, before] = [await cardLeft(page, 0), last];
+      last = left;
+      return left === before;
+    })
+    .toBe(true);
 }
 
 async function openMain(page: Page): Promise<void> {

@@ -7,6 +7,7 @@ import { join, resolve } from 'node:path';
 import { type CDPSession, expect, type Page, test } from '@playwright/test';
 import { mouseGesture, straightDrag } from './gestures';
 import { serveHarness } from './harness/serve_harness';
+import { sheetIn } from './read_back';
 
 const SHOTS = resolve('e2e-artifacts/widgets');
 
@@ -47,10 +48,6 @@ async function openSheet(
   ] as const);
   await sheetIn(page);
 }
-
-/** Resolves once the sheet on top has finished sliding in. */
-const sheetIn = (page: Page) =>
-  expect(page.locator('.kv-route[data-transition=sheet][data-phase=active] .kv-sheet')).toHaveCount(1);
 
 const routeCount = (page: Page) =>
   page.evaluate(() => (window as unknown as HarnessWindow).__widgets.routeCount() as number);
