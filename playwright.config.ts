@@ -22,6 +22,7 @@ function workerCount(): number {
 
 export default defineConfig({
   testDir: 'e2e',
+  globalSetup: './e2e/global_setup.ts',
   timeout: 90_000,
   fullyParallel: false,
   workers: workerCount(),
