@@ -2,6 +2,7 @@ import { appUrl, expect, test } from './fixtures';
 
 const ERROR_LINE = 'Error updating app config from server: unable to load any URI';
 const REFRESH_LINE = '[AppConfigState] AppConfigAction.updateConfigFromServer()';
+const UPDATE_LINE = '[AppConfigState] AppConfigAction.onUpdateConfig(';
 
 test.describe('start-up with the remote configuration', () => {
   test('a first start with the service down retries every 2 s and goes on when it answers', async ({
@@ -38,14 +39,19 @@ test.describe('start-up with the remote configuration', () => {
     await expect.poll(() => page.evaluate(() => window.__korvanta?.configReady() ?? false)).toBe(true);
 
     station.requests.clear();
-    station.faults.config.primary.delayMs = 3000;
-    station.faults.config.mirror.delayMs = 3000;
+    // Slow enough that a start from the cache is ready long before it answers, loaded or not.
+    station.faults.config.primary.delayMs = 6000;
+    station.faults.config.mirror.delayMs = 6000;
+    const before = consoleLog.lines.length;
+    const sinceReload = (wanted: (line: string) => boolean) => consoleLog.lines.slice(before).filter(wanted);
+    const updated = (line: string) => line.startsWith(UPDATE_LINE);
     await page.reload();
     // Ready from the cache while the refresh is still waiting for the slow service.
     await expect.poll(() => page.evaluate(() => window.__korvanta?.configReady() ?? false)).toBe(true);
-    expect(station.requests.urls('/primary/api/v1/app_config')).toHaveLength(1);
-    await consoleLog.waitFor('[AppConfigState] AppConfigAction.onUpdateConfig(');
-    expect(consoleLog.lines.filter((l) => l === REFRESH_LINE)).toHaveLength(1);
+    expect(sinceReload(updated)).toEqual([]);
+    // The refresh, asked once in the background, then answers.
+    await expect.poll(() => sinceReload(updated).length, { timeout: 20_000 }).toBe(1);
+    expect(sinceReload((l) => l === REFRESH_LINE)).toHaveLength(1);
     expect(station.requests.urls('/primary/api/v1/app_config')).toHaveLength(1);
     expect(station.requests.urls('/mirror/api/v1/app_config')).toHaveLength(0);
   });
