@@ -131,7 +131,14 @@ test.describe('equaliser sheet', () => {
     await band.focus();
     await page.keyboard.press('ArrowUp');
     await expect(tab(page, 'manual')).toHaveAttribute('aria-selected', 'true');
+    const rockSets = () =>
+      consoleLog.lines.filter((l) =>
+        l.startsWith('[PlayerState] PlayerAction.setEqualizerValues([4.125, 1.74, -0.90'),
+      ).length;
+    const rockSetsBefore = rockSets();
     await tab(page, 'rock').click();
+    // Rock is applied (after its 250 ms) before the sheet closes, so the count below is settled.
+    await expect.poll(rockSets).toBe(rockSetsBefore + 1);
     await closeSheet(page);
     const setBeforeOpening = consoleLog.lines.filter((l) =>
       l.includes('PlayerAction.setEqualizerValues('),
