@@ -5,8 +5,8 @@
 //   node scripts/busy_cores.mjs --count 4 -- npx playwright test --repeat-each=3
 //   node scripts/busy_cores.mjs            (load until Ctrl-C)
 //
-// Starts one busy-loop Node process per core (or --count of them), runs the command with the
-// terminal passed through, stops the loops by their process ids when it ends (also on Ctrl-C,
+// Starts one busy-loop Node process per core (or --count of them), runs the command with its
+// output passed through (and no input), stops the loops by their process ids when it ends (also on Ctrl-C,
 // SIGTERM and SIGHUP) and exits with the command's code. The command sees the loops' ids in
 // KORVANTA_BUSY_PIDS. Each loop also ends by itself once this script is gone, so that not even a
 // SIGKILL of the script leaves them spinning.
@@ -63,16 +63,22 @@ function main() {
     return;
   }
   const [file, ...args] = parsed.command;
+  // In a process group of its own, so that a signal reaches everything the command started (a
+  // shell's children too); it reads no input, as a background group must not.
   const child = spawn(file, args, {
-    stdio: 'inherit',
+    stdio: ['ignore', 'inherit', 'inherit'],
+    detached: true,
     env: { ...process.env, KORVANTA_BUSY_PIDS: pids.join(' ') },
   });
-  // A terminal's Ctrl-C reaches the command by itself; a signal sent to this script alone is
-  // passed on, and the script ends with the command.
+  // Ctrl-C, SIGTERM and SIGHUP are passed on to the command's group; the script ends with it.
   for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
     process.on(signal, () => {
       stopLoops();
-      child.kill(signal);
+      try {
+        process.kill(-child.pid, signal);
+      } catch {
+        // the group has gone already
+      }
     });
   }
   child.on('error', (error) => {

@@ -19,9 +19,14 @@ async function gone(pids: number[]): Promise<boolean> {
   return !pids.some(alive);
 }
 
-/** Runs the script with two loops around `node -e code`; resolves with the loops' ids once printed. */
+/**
+ * Runs the script with two loops around `node -e code` (started by a shell, as `npm test`
+ * starts its steps); resolves with the ids the command prints on its line "pids ...".
+ */
 function start(code: string): { child: ChildProcess; pids: Promise<number[]>; exit: Promise<number | null> } {
-  const child = spawn(process.execPath, [SCRIPT, '--count', '2', '--', process.execPath, '-e', code], {
+  // The `exit` after it keeps the shell there, with the node as its child.
+  const command = ['sh', '-c', '"$0" -e "$1"; exit $?', process.execPath, code];
+  const child = spawn(process.execPath, [SCRIPT, '--count', '2', '--', ...command], {
     stdio: ['ignore', 'pipe', 'ignore'],
   });
   let out = '';
@@ -65,7 +70,7 @@ describe('busy cores around a command', () => {
   });
 
   it.each(['SIGTERM', 'SIGKILL'] as const)('stops the loops when the script gets %s', async (signal) => {
-    // The command prints its own id last; a SIGKILL leaves it running, so the test ends it.
+    // The command prints its own id last.
     const run = start(
       "console.log('pids '+process.env.KORVANTA_BUSY_PIDS+' '+process.pid);setInterval(()=>{},1000)",
     );
@@ -74,6 +79,8 @@ describe('busy cores around a command', () => {
     run.child.kill(signal);
     await run.exit;
     expect(await gone(pids)).toBe(true);
-    if (alive(command!)) process.kill(command!, 'SIGKILL');
+    // A SIGTERM ends what the command started too; a SIGKILL cannot be passed on.
+    if (signal === 'SIGTERM') expect(await gone([command!])).toBe(true);
+    else if (alive(command!)) process.kill(command!, 'SIGKILL');
   });
 });
