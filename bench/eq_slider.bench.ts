@@ -18,15 +18,12 @@
  * Builds the e2e client into node_modules/.cache/korvanta-bench/eq_slider and starts the local
  * station in this process on free ports.
  */
-import { execSync } from 'node:child_process';
-import { chromium, type Page } from '@playwright/test';
-import { findChromium } from '../scripts/find_chromium.mjs';
-import { startStation } from '../station/server';
+import type { Page } from '@playwright/test';
+import { PLAYBACK_ARGS, runBrowserBench } from './browser_bench';
 import { type SheetUnderTest, sheetCycles } from './sheet_cycles';
 
 const values = Number(process.argv[2] ?? 100);
 const rounds = Number(process.argv[3] ?? 20);
-const CLIENT_DIR = 'node_modules/.cache/korvanta-bench/eq_slider';
 const BAND = 2;
 
 /**
@@ -289,18 +286,7 @@ const SHEETS: readonly SheetUnderTest[] = [
 ];
 
 async function main(): Promise<void> {
-  console.log(`Building the e2e client into ${CLIENT_DIR}`);
-  execSync(`npx vite build --mode e2e --outDir ${CLIENT_DIR} --emptyOutDir --logLevel warn`, {
-    stdio: 'inherit',
-  });
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('No Chromium found: set CHROME_PATH or put chromium on PATH');
-  const station = await startStation({ port: 0, resolverPort: 0, clientDir: CLIENT_DIR });
-  const browser = await chromium.launch({
-    executablePath,
-    args: ['--autoplay-policy=no-user-gesture-required', '--disable-background-networking', '--no-first-run'],
-  });
-  try {
+  await runBrowserBench('eq_slider', PLAYBACK_ARGS, async ({ station, browser }) => {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
     page.on('pageerror', (error) => process.stderr.write(`page error: ${error.message}\n`));
     await page.addInitScript({ content: INSTRUMENT });
@@ -333,10 +319,7 @@ async function main(): Promise<void> {
     await page.close();
 
     await sheetCycles(browser, station.url, SHEETS, rounds);
-  } finally {
-    await browser.close();
-    await station.close();
-  }
+  });
 }
 
 main().catch((error) => {

@@ -17,14 +17,11 @@
  * The client's "PLAYING" row is the tap to the store's `status` becoming `playing`.
  * Both poll their analyser every 2 ms in the page, so figures are good to a few milliseconds.
  */
-import { execSync } from 'node:child_process';
-import { chromium, type Page } from '@playwright/test';
-import { findChromium } from '../scripts/find_chromium.mjs';
-import { startStation } from '../station/server';
+import type { Page } from '@playwright/test';
 import { encodeStreamsNow } from '../station/streams/stream_handler';
+import { PLAYBACK_ARGS, runBrowserBench } from './browser_bench';
 
 const rounds = Number(process.argv[2] ?? 10);
-const CLIENT_DIR = 'node_modules/.cache/korvanta-bench/e2e';
 const CHANNEL = 'korvanta_deep';
 const STREAM_PATH = `streams/${CHANNEL}_plus.mp3`;
 /** A sample above this (−40 dBFS) is sound. */
@@ -152,23 +149,10 @@ function percentile(values: number[], p: number): number {
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 async function main(): Promise<void> {
-  console.log(`Building the e2e client into ${CLIENT_DIR}`);
-  execSync(`npx vite build --mode e2e --outDir ${CLIENT_DIR} --emptyOutDir --logLevel warn`, {
-    stdio: 'inherit',
-  });
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('No Chromium found: set CHROME_PATH or put chromium on PATH');
-
-  const station = await startStation({ port: 0, resolverPort: 0, clientDir: CLIENT_DIR });
-  const streamUrl = `${station.url}${STREAM_PATH}`;
-  // Encode the channel's loops now, so that no encoding competes with the measured rounds.
-  encodeStreamsNow([CHANNEL]);
-
-  const browser = await chromium.launch({
-    executablePath,
-    args: ['--autoplay-policy=no-user-gesture-required', '--disable-background-networking', '--no-first-run'],
-  });
-  try {
+  await runBrowserBench('e2e', PLAYBACK_ARGS, async ({ clientDir, station, browser }) => {
+    const streamUrl = `${station.url}${STREAM_PATH}`;
+    // Encode the channel's loops now, so that no encoding competes with the measured rounds.
+    encodeStreamsNow([CHANNEL]);
     const page = await browser.newPage();
     page.on('pageerror', (error) => process.stderr.write(`page error: ${error.message}\n`));
     // tsx keeps function names through a helper (`__name`) that the functions sent to the page call.
@@ -182,7 +166,7 @@ async function main(): Promise<void> {
       timeout: 60_000,
     });
     if (!(await page.evaluate(() => (window as unknown as InPage).__korvanta?.player !== undefined))) {
-      throw new Error(`${CLIENT_DIR} has no player handle: is it an e2e build?`);
+      throw new Error(`${clientDir} has no player handle: is it an e2e build?`);
     }
 
     const rows: { burst: string; client: number[]; playing: number[]; bare: number[] }[] = [];
@@ -217,10 +201,7 @@ async function main(): Promise<void> {
     }
     process.stdout.write('\n');
     printTable(rows);
-  } finally {
-    await browser.close();
-    await station.close();
-  }
+  });
 }
 
 function printTable(rows: { burst: string; client: number[]; playing: number[]; bare: number[] }[]): void {

@@ -14,17 +14,14 @@
  * Builds the e2e client into node_modules/.cache/korvanta-bench/track_changes and starts the
  * local station in this process on free ports.
  */
-import { execSync } from 'node:child_process';
-import { type CDPSession, chromium, type Page } from '@playwright/test';
-import { findChromium } from '../scripts/find_chromium.mjs';
+import type { CDPSession, Page } from '@playwright/test';
 import { IGNORED_COVER_TRACK } from '../station/config_document';
-import { startStation } from '../station/server';
 import { CATALOGUE } from '../station/tracks';
+import { PLAYBACK_ARGS, runBrowserBench } from './browser_bench';
 
 const changes = Number(process.argv[2] ?? 50);
 const spacingMs = Number(process.argv[3] ?? 1200);
 const WARM_UP = 5;
-const CLIENT_DIR = 'node_modules/.cache/korvanta-bench/track_changes';
 const LONG_TASK_GOAL_MS = 50;
 const HEAP_GOAL_BYTES = 2 * 1024 * 1024;
 
@@ -228,21 +225,10 @@ function printTable(rows: [string, Figures][]): void {
 }
 
 async function main(): Promise<void> {
-  console.log(`Building the e2e client into ${CLIENT_DIR}`);
-  execSync(`npx vite build --mode e2e --outDir ${CLIENT_DIR} --emptyOutDir --logLevel warn`, {
-    stdio: 'inherit',
-  });
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('No Chromium found: set CHROME_PATH or put chromium on PATH');
-  const station = await startStation({ port: 0, resolverPort: 0, clientDir: CLIENT_DIR });
-  // No played-tracks history: only the announced tracks go on air.
-  station.faults.playedTracks.primary.down = true;
-  station.faults.playedTracks.mirror.down = true;
-  const browser = await chromium.launch({
-    executablePath,
-    args: ['--autoplay-policy=no-user-gesture-required', '--disable-background-networking', '--no-first-run'],
-  });
-  try {
+  await runBrowserBench('track_changes', PLAYBACK_ARGS, async ({ station, browser }) => {
+    // No played-tracks history: only the announced tracks go on air.
+    station.faults.playedTracks.primary.down = true;
+    station.faults.playedTracks.mirror.down = true;
     const list = tracks(changes, `${station.url}covers/`);
     const rows: [string, Figures][] = [];
 
@@ -271,10 +257,7 @@ async function main(): Promise<void> {
     rows.push(['static view', await runBaseline(basePage, baseCdp, list)]);
     process.stdout.write('\n');
     printTable(rows);
-  } finally {
-    await browser.close();
-    await station.close();
-  }
+  });
 }
 
 main().catch((error) => {

@@ -9,14 +9,10 @@
  * Builds the e2e client into node_modules/.cache/korvanta-bench/wakeup, starts the local station
  * in this process on free ports and drives the installed Chromium (CHROME_PATH or PATH).
  */
-import { execSync } from 'node:child_process';
-import { chromium } from '@playwright/test';
-import { findChromium } from '../scripts/find_chromium.mjs';
-import { startStation } from '../station/server';
+import { runBrowserBench } from './browser_bench';
 import { type SheetUnderTest, sheetCycles } from './sheet_cycles';
 
 const rounds = Number(process.argv[2] ?? 20);
-const CLIENT_DIR = 'node_modules/.cache/korvanta-bench/wakeup';
 
 const SHEETS: readonly SheetUnderTest[] = [
   {
@@ -28,23 +24,13 @@ const SHEETS: readonly SheetUnderTest[] = [
 ];
 
 async function main(): Promise<void> {
-  console.log(`Building the e2e client into ${CLIENT_DIR}`);
-  execSync(`npx vite build --mode e2e --outDir ${CLIENT_DIR} --emptyOutDir --logLevel warn`, {
-    stdio: 'inherit',
-  });
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('No Chromium found: set CHROME_PATH or put chromium on PATH');
-  const station = await startStation({ port: 0, resolverPort: 0, clientDir: CLIENT_DIR });
-  const browser = await chromium.launch({
-    executablePath,
-    args: ['--no-first-run', '--enable-precise-memory-info'],
-  });
-  try {
-    await sheetCycles(browser, station.url, SHEETS, rounds);
-  } finally {
-    await browser.close();
-    await station.close();
-  }
+  await runBrowserBench(
+    'wakeup',
+    ['--no-first-run', '--enable-precise-memory-info'],
+    async ({ station, browser }) => {
+      await sheetCycles(browser, station.url, SHEETS, rounds);
+    },
+  );
 }
 
 main().catch((error) => {

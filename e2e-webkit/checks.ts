@@ -1,14 +1,15 @@
 /**
  * The WebKit checks: the paths where the engine differs from Chromium, against the same local
  * station. Start-up with the configuration, real playback with the signal measured, a stream title
- * in the history with its cover, a dropped stream retried 2 s apart, and liked tracks across a
+ * in the history with its cover (and one whose cover the configuration ignores, without it), a
+ * dropped stream retried 2 s apart, and liked tracks across a
  * reload (WebKitGTK has no OPFS sync access handles, so they live in the persistent fallback).
  */
 import assert from 'node:assert/strict';
 import { isDeepStrictEqual } from 'node:util';
-import { IGNORED_COVER_TRACK } from '../station/config_document';
+import { buildConfigDocument, IGNORED_COVER_TRACK } from '../station/config_document';
 import type { Station } from '../station/server';
-import { CATALOGUE } from '../station/tracks';
+import { CATALOGUE, type Track } from '../station/tracks';
 import { type WebKitSession, waitFor } from './webkit_session';
 
 export interface Check {
@@ -39,6 +40,40 @@ const METADATA_LINE = '[AudioStreamPlayer] MAIN metadata ';
 /** Louder than this is sound; the station's music sits around −15 dBFS. */
 const SIGNAL_FLOOR_DB = -40;
 export const VIEWPORT = { width: 390, height: 844 };
+
+/** A track of the first channel whose cover the configuration does not ignore. */
+const PLAIN_TRACK = CATALOGUE.find((t) => t.channelId === 'korvanta_deep' && t !== IGNORED_COVER_TRACK)!;
+
+/**
+ * Puts `track` on air and waits for its title in the history with the thumbnail and store link;
+ * its cover is the store's, or none when the configuration ignores it. The loop gets the channel back.
+ */
+async function streamTitleOnAir({ station, page }: CheckContext, track: Track): Promise<void> {
+  station.faults.set({ onAir: { trackId: track.trackId } });
+  try {
+    const { artist, title } = track;
+    await waitFor(
+      `the stream title ${artist} - ${title}`,
+      async () => (await lines(page)).includes(`${METADATA_LINE}${artist} - ${title}`),
+      (found) => found,
+      30_000,
+    );
+    const covers = `${station.url}covers/${track.trackId}/`;
+    const ignored = buildConfigDocument(station.url).ignoredCovers as string[];
+    const cover = ignored.includes(`${covers}800x800bb.jpg`) ? null : `${covers}800x800bb.jpg`;
+    // The cover walk over the loaded history may have used up the 20 searches a minute allows.
+    const entry = await waitFor(
+      `"${artist} - ${title}" in the history with its store fields`,
+      async () => (await playlist(page)).find((s) => s.artist === artist && s.title === title),
+      (s) => s !== undefined && s.itunesUrl !== null,
+      75_000,
+    );
+    assert.equal(entry!.coverThumbnailUrl, `${covers}100x100bb.jpg`);
+    assert.equal(entry!.coverUrl, cover);
+  } finally {
+    station.faults.set({ onAir: { trackId: null } });
+  }
+}
 
 const status = (page: WebKitSession) => page.run<string>('return window.__korvanta.player.status();');
 const playlist = (page: WebKitSession) => page.run<SongJson[]>('return window.__korvanta.player.playlist();');
@@ -143,29 +178,11 @@ export const CHECKS: Check[] = [
   },
   {
     name: 'puts a stream title in the history with its cover',
-    async run({ station, page }) {
-      // A chosen track on air, whatever the loop would be playing now.
-      const track = CATALOGUE.find((t) => t.channelId === 'korvanta_deep' && t !== IGNORED_COVER_TRACK)!;
-      const { artist, title } = track;
-      station.faults.set({ onAir: { trackId: track.trackId } });
-      try {
-        await waitFor(
-          `the stream title "${artist} - ${title}"`,
-          async () => (await lines(page)).includes(`${METADATA_LINE}${artist} - ${title}`),
-          (found) => found,
-          30_000,
-        );
-        const covers = `${station.url}covers/${track.trackId}/`;
-        const entry = await waitFor(
-          `"${artist} - ${title}" in the history with its cover`,
-          async () => (await playlist(page)).find((s) => s.artist === artist && s.title === title),
-          (s) => s !== undefined && s.itunesUrl !== null && s.coverUrl !== null,
-        );
-        assert.equal(entry!.coverUrl, `${covers}800x800bb.jpg`);
-      } finally {
-        station.faults.set({ onAir: { trackId: null } });
-      }
-    },
+    run: (context) => streamTitleOnAir(context, PLAIN_TRACK),
+  },
+  {
+    name: 'keeps a cover the configuration ignores out of a stream title',
+    run: (context) => streamTitleOnAir(context, IGNORED_COVER_TRACK),
   },
   {
     name: 'retries a dropped stream 2 s apart and plays again when the station is back',

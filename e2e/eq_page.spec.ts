@@ -5,7 +5,19 @@
  */
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { type InPage, measuredBandGains, openApp, PLAYING, play, status } from './player_page';
+import {
+  type InPage,
+  measure,
+  measuredBandGains,
+  measuredSamplePeak,
+  openApp,
+  PLAYING,
+  pageNow,
+  play,
+  SIGNAL_FLOOR_DB,
+  status,
+  statusChangesTo,
+} from './player_page';
 import { box, css, sheetIn, shot } from './read_back';
 
 const sheet = (page: Page) => page.getByTestId('eq-sheet');
@@ -151,6 +163,115 @@ test.describe('equaliser sheet', () => {
       setBeforeOpening,
     );
     await shot(page, info, 'eq', 'portrait-light-rock');
+  });
+
+  test('with every band at +15 dB no channel clips: the output sample peak stays at full scale or below', async ({
+    page,
+    station,
+  }) => {
+    await openMain(page);
+    await play(page);
+    await expect.poll(() => status(page), { timeout: 20_000 }).toBe(PLAYING);
+    await expect
+      .poll(async () => (await measure(page)).levelDb, { timeout: 20_000 })
+      .toBeGreaterThan(SIGNAL_FLOOR_DB);
+    // Measured from before the bands go up, through the change, until they have settled.
+    const boosted = [15, 15, 15, 15, 15];
+    const peaks: (readonly [string, number, number])[] = [
+      ['sample peak while the bands go up', await measuredSamplePeak(page, 30, { at: 3, gains: boosted }), 1],
+    ];
+    await expect.poll(() => equalizer(page)).toMatchObject({ enabled: true, values: boosted });
+
+    const ids = await page.evaluate(() => (window as InPage).__korvanta!.stationIds());
+    expect(ids).toHaveLength(4);
+    for (const [index, id] of ids.entries()) {
+      if (index > 0) {
+        const since = await pageNow(page);
+        await page.getByTestId('channel-selector').first().click();
+        await page.getByTestId('select-station-page').getByTestId('channel-row').nth(index).click();
+        await expect
+          .poll(() => station.requests.paths(`/streams/${id}_plus.mp3`).length, { timeout: 20_000 })
+          .toBeGreaterThan(0);
+        await expect
+          .poll(async () => (await statusChangesTo(page, PLAYING)).some((at) => at > since), {
+            timeout: 20_000,
+          })
+          .toBe(true);
+      }
+      await expect
+        .poll(async () => (await measure(page)).levelDb, { timeout: 20_000 })
+        .toBeGreaterThan(SIGNAL_FLOOR_DB);
+      peaks.push([`sample peak on ${id}`, await measuredSamplePeak(page), 1]);
+    }
+    printed(peaks);
+    for (const [what, peak] of peaks) expect.soft(peak, what).toBeLessThanOrEqual(1);
+  });
+
+  test('a change of the bands lets no tone out louder than it came in, not even while it takes effect', async ({
+    page,
+  }) => {
+    await openMain(page);
+    // Played once, so that the host's graph stands; paused, so that only the test's tone reaches it.
+    await play(page);
+    await expect.poll(() => status(page), { timeout: 20_000 }).toBe(PLAYING);
+    await page.evaluate(() => (window as InPage).__korvanta!.player.pause());
+    await expect.poll(() => status(page)).not.toBe(PLAYING);
+
+    const changes = [
+      [0, 0, 0, 0, 0],
+      [15, 15, 15, 15, 15],
+      [0, 0, 0, 0, 0],
+      [4.125, 1.74, -0.91, 2.1, 4.25],
+      [15, 15, 15, 15, 15],
+      [14, 15, 15, 0, 0],
+      [0, 0, 0, 15, 15],
+      [-15, 15, -15, 15, -15],
+      [0, 0, 0, 0, 0],
+    ];
+    const rows: (readonly [string, number, number])[] = [];
+    for (const hz of [60, 230, 3600]) {
+      // The loudest sample over the changes, for a tone of amplitude 0.5 fed in before the headroom.
+      const loudest = await page.evaluate(
+        async ([toneHz, steps]) => {
+          const graph = (window as InPage).__audioStreamPlayerHost!.probe.graph!;
+          const player = (window as InPage).__korvanta!.player;
+          player.setEqualizerEnabled(true);
+          const tone = graph.context.createOscillator();
+          tone.frequency.value = toneHz;
+          const level = graph.context.createGain();
+          level.gain.value = 0.5;
+          tone.connect(level).connect(graph.headroom);
+          tone.start();
+          const samples = new Float32Array(graph.outputAnalyser.fftSize);
+          // Reads 50 ms apart of the last 8192 samples see every sample.
+          const read = () => {
+            graph.outputAnalyser.getFloatTimeDomainData(samples);
+            let peak = 0;
+            for (const sample of samples) peak = Math.max(peak, Math.abs(sample));
+            return peak;
+          };
+          const pause = () => new Promise((resolve) => setTimeout(resolve, 50));
+          let peak = 0;
+          for (const [index, gains] of steps.entries()) {
+            player.setEqualizerValues(gains);
+            for (let i = 0; i < 8; i++) {
+              await pause();
+              // The tone's own start is not the equaliser's.
+              if (index > 0 || i > 4) peak = Math.max(peak, read());
+            }
+          }
+          tone.stop();
+          tone.disconnect();
+          return peak;
+        },
+        [hz, changes] as const,
+      );
+      rows.push([`loudest sample, tone ${hz} Hz`, loudest, 0.5]);
+    }
+    printed(rows);
+    // 0.1 dB above the tone at most.
+    for (const [what, loudest] of rows)
+      expect.soft(loudest, what).toBeLessThanOrEqual(0.5 * 10 ** (0.1 / 20));
   });
 
   test('sizes and colours, on and off, light and dark, with screenshots', async ({ page }, info) => {

@@ -85,6 +85,8 @@ test.describe('main page', () => {
     const layer = current(page);
     const logo = layer.getByTestId('cover-logo');
     expect(await logo.getAttribute('src')).toContain('logos/korvanta_deep.png');
+    // Under a loaded logo the placeholder goes, after fading out as the logo fades in.
+    await expect(layer.getByTestId('cover-placeholder')).toHaveCount(0);
     await expect(page.getByTestId('main-page')).toHaveAttribute('data-arrangement', 'portrait');
     await expect(layer.getByTestId('marquee')).toHaveCount(0);
     await expect(layer.getByTestId('main-bg')).toBeVisible();
@@ -97,6 +99,7 @@ test.describe('main page', () => {
     const list = await box(layer.getByTestId('playlist-area'));
     const playPause = await box(layer.getByTestId('play-pause'));
     const links = await box(layer.getByTestId('station-links-button'));
+    const volume = await box(layer.getByTestId('volume'));
     checkTable('Portrait 390 x 844, no colours', [
       ['liked tracks button width', favorites.width, 40],
       ['liked tracks button height', favorites.height, 40],
@@ -109,6 +112,8 @@ test.describe('main page', () => {
       ['list bottom gap', 844 - (list.y + list.height), 70],
       ['panel block top (H - 90)', panel.y, 754],
       ['panel block height', panel.height, 88],
+      ['volume strip top (panel block top + 10)', volume.y, 764],
+      ['volume strip width', volume.width, 390],
       ['play/pause left', playPause.x, 8],
       ['links button right gap', 390 - (links.x + links.width), 8],
       [
@@ -379,6 +384,10 @@ test.describe('main page', () => {
     checkTable('Landscape 844 x 390, no colours', rows);
     await expect(layer.getByTestId('playlist-area')).toHaveCount(0);
     await expect(layer.getByTestId('station-links-button')).toHaveCount(0);
+    // The volume lives on with the page, out of sight, of focus and of screen readers.
+    await expect(layer.getByTestId('volume')).toBeAttached();
+    await expect(layer.getByTestId('volume')).toBeHidden();
+    await expect(layer.getByRole('slider')).toHaveCount(0);
     await shot(page, info, 'main', 'landscape-light-no-colours');
 
     // No track yet: the like button does nothing and stores nothing.
@@ -424,6 +433,59 @@ test.describe('main page controls and bad input', () => {
     ).toBeUndefined();
   });
 
+  test('direction controls in an artist or a title turn no more than that text', async ({
+    page,
+    station,
+  }) => {
+    await openWithoutHistory(page, station);
+    const cases: [artist: string, title: string][] = [
+      ['\u202eBand', 'Song'],
+      ['Band \u2067', 'Song'],
+      ['\u202bBand', 'Song'],
+      ['Band', '\u202eSong'],
+    ];
+    const rows: Row[] = [];
+    for (const [artist, title] of cases) {
+      await announce(page, { artist, title });
+      const line = current(page).getByTestId('marquee-line');
+      // The strings themselves are drawn unchanged.
+      await expect(line).toHaveText(`  ${artist} – ${title}  `);
+      await expect(page.locator('[data-crossfade-layer]')).toHaveCount(1, { timeout: 2000 });
+      // Where the artist's, the dash's and the title's letters stand on the line, left to right.
+      const order = await line.evaluate(
+        (el, [a, t]) => {
+          const spans: Record<string, { left: number; right: number }> = {};
+          const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+          for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+            const text = node.nodeValue ?? '';
+            const find = (what: string, name: string) => {
+              const at = text.indexOf(what);
+              if (at < 0 || spans[name]) return;
+              const range = document.createRange();
+              range.setStart(node!, at);
+              range.setEnd(node!, at + what.length);
+              const rects = [...range.getClientRects()].filter((r) => r.width > 0);
+              spans[name] = {
+                left: Math.min(...rects.map((r) => r.left)),
+                right: Math.max(...rects.map((r) => r.right)),
+              };
+            };
+            find('–', 'dash');
+            find(a.replace(/[\u202a-\u202e\u2066-\u2069]/g, '').trim(), 'artist');
+            find(t.replace(/[\u202a-\u202e\u2066-\u2069]/g, '').trim(), 'title');
+          }
+          const { artist, dash, title } = spans;
+          return artist && dash && title && artist.right <= dash.left + 0.5 && dash.right <= title.left + 0.5
+            ? 'artist, dash, title'
+            : JSON.stringify(spans);
+        },
+        [artist, title] as const,
+      );
+      rows.push([`${JSON.stringify(artist)} – ${JSON.stringify(title)}`, order, 'artist, dash, title']);
+    }
+    checkTable('Title line order with direction controls', rows);
+  });
+
   test('a logo that cannot be loaded leaves the placeholder as the cover', async ({ page, station }) => {
     station.faults.playedTracks.primary.down = true;
     station.faults.playedTracks.mirror.down = true;
@@ -432,6 +494,65 @@ test.describe('main page controls and bad input', () => {
     await expect(current(page).getByTestId('cover-placeholder')).toBeVisible();
     await expect(current(page).getByTestId('cover-logo')).toHaveCount(0, { timeout: 10_000 });
   });
+});
+
+test.describe('main page in landscape with long texts', () => {
+  const word = (n: number) => 'W'.repeat(n);
+  // A real title of 110 characters, and words that no line can hold.
+  const title110 =
+    'Concerto for Strings in D Minor, RV 128 (Live at the Old Harbour Warehouse, Night Two, Second Set) [Extended]!';
+  const cases: [what: string, artist: string, title: string][] = [
+    ['a title of 110 characters', 'Mira Sol', title110],
+    ['a title of one 500-character word', 'Mira Sol', word(500)],
+    ['an artist of one 500-character word', word(500), 'Low Tide'],
+    ['both of 500 characters with blanks', 'Long Name '.repeat(50), 'Long Title '.repeat(45)],
+  ];
+
+  for (const viewport of [
+    { width: 844, height: 390 },
+    { width: 568, height: 320 },
+  ]) {
+    test(`${viewport.width} x ${viewport.height}: at most two lines each, the play button on screen`, async ({
+      page,
+      station,
+    }) => {
+      expect(title110).toHaveLength(110);
+      await openWithoutHistory(page, station);
+      await page.setViewportSize(viewport);
+      await expect(page.getByTestId('main-page')).toHaveAttribute('data-arrangement', 'landscape');
+      const rows: Row[] = [];
+      for (const [what, artist, title] of cases) {
+        await announce(page, { artist, title });
+        const layer = current(page);
+        await expect(layer.getByTestId('landscape-title')).toHaveText(title);
+        await expect(page.locator('[data-crossfade-layer]')).toHaveCount(1, { timeout: 2000 });
+        // The lines drawn inside the text's box (lines cut off below it are not drawn).
+        const lines = (testId: string) =>
+          layer.getByTestId(testId).evaluate((el) => {
+            const bounds = el.getBoundingClientRect();
+            const range = document.createRange();
+            range.selectNodeContents(el);
+            const tops = [...range.getClientRects()]
+              .filter((r) => r.width > 0 && r.top >= bounds.top - 1 && r.bottom <= bounds.bottom + 1)
+              .map((r) => Math.round(r.top));
+            return new Set(tops).size;
+          });
+        const atMostTwo = (n: number) => (n <= 2 ? 'at most 2' : `${n}`);
+        const button = await box(layer.getByTestId('play-pause'));
+        rows.push(
+          [`${what}: title lines`, atMostTwo(await lines('landscape-title')), 'at most 2'],
+          [`${what}: artist lines`, atMostTwo(await lines('landscape-artist')), 'at most 2'],
+          [
+            `${what}: play button past the bottom`,
+            Math.max(0, button.y + button.height - viewport.height),
+            0,
+          ],
+          [`${what}: play button past the right`, Math.max(0, button.x + button.width - viewport.width), 0],
+        );
+      }
+      checkTable(`Landscape ${viewport.width} x ${viewport.height}, long texts`, rows);
+    });
+  }
 });
 
 test.describe('main page in the dark', () => {
@@ -500,6 +621,45 @@ test.describe('main page track changes', () => {
       );
     await expect(page.locator('[data-crossfade-layer]')).toHaveCount(1, { timeout: 2000 });
     await expect(current(page).getByTestId('marquee-line')).toHaveText('  Fade Check – Next Track  ');
+  });
+
+  test('a scrolled history stays where it was in the fading copy of the old track', async ({
+    page,
+    station,
+  }) => {
+    // The station's history, whatever the test before switched off.
+    station.faults.reset();
+    await openMain(page);
+    const list = current(page).getByTestId('playlist');
+    await expect(list.getByTestId('song-entry').nth(6)).toBeAttached({ timeout: 30_000 });
+    // The fade to the first track is over.
+    await expect(page.locator('[data-crossfade-layer]')).toHaveCount(1);
+    const offset = await list.evaluate((el) => {
+      el.scrollTop = 240;
+      return el.scrollTop;
+    });
+    expect(offset).toBeGreaterThan(100);
+
+    await announce(page, { artist: 'Scroll Check', title: 'Next Track' });
+    // Every frame of the fade, from the copy's first to its last.
+    const offsets = await page.evaluate(
+      () =>
+        new Promise<number[]>((resolve) => {
+          const seen: number[] = [];
+          const frame = () => {
+            const copy = document.querySelector<HTMLElement>(
+              '[data-crossfade-layer="exiting"] [data-testid="playlist"]',
+            );
+            if (copy) seen.push(copy.scrollTop);
+            else if (seen.length > 0) return resolve(seen);
+            requestAnimationFrame(frame);
+          };
+          requestAnimationFrame(frame);
+        }),
+    );
+    expect(offsets.length).toBeGreaterThan(0);
+    expect(new Set(offsets)).toEqual(new Set([offset]));
+    expect(await list.evaluate((el) => el.scrollTop)).toBe(offset);
   });
 
   test('the title line scrolls 5 s or 10 s each way by the 40-unit rule, and not when it fits', async ({

@@ -70,6 +70,70 @@ test.describe('liked tracks', () => {
   });
 });
 
+test.describe('a long liked list', () => {
+  test.use({ viewport: PORTRAIT });
+
+  test('with 1,000 liked tracks it builds only the rows around the screen; Tab and Shift+Tab walk on into rows not built yet', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await page.evaluate(async () => {
+      const handle = window.__korvanta!;
+      const start = Date.UTC(2024, 2, 5);
+      for (let i = 0; i < 1000; i++) {
+        handle.favorites.like({
+          artist: 'Liked Artist',
+          title: `Track ${i + 1}`,
+          coverUrl: null,
+          coverThumbnailUrl: null,
+          itunesUrl: null,
+          googleUrl: null,
+          youtubeUrl: null,
+          timestamp: new Date(start + i * 60_000).toISOString().replace('Z', ''),
+        });
+      }
+      await handle.favorites.getAll();
+    });
+    await openLikes(page);
+    const list = page.getByTestId('likes-list');
+    const entries = list.getByTestId('song-entry');
+    await expect(entries.first().getByTestId('song-title')).toHaveText('Track 1000');
+    const built = async () => entries.count();
+    expect(await built()).toBeLessThan(30);
+    expect(await list.getByTestId('song-divider').count()).toBe(await built());
+    const rows = list.locator('li');
+    await expect(rows.first()).toHaveAttribute('aria-posinset', '1');
+    await expect(rows.first()).toHaveAttribute('aria-setsize', '1000');
+
+    const focusedRow = () =>
+      page.evaluate(() => {
+        const row = document.activeElement?.closest('li');
+        return {
+          position: Number(row?.getAttribute('aria-posinset')),
+          control: document.activeElement?.getAttribute('data-testid'),
+          onScreen: (() => {
+            const box = document.activeElement?.getBoundingClientRect();
+            const frame = document.querySelector('[data-testid="likes-list"]')?.getBoundingClientRect();
+            return !!box && !!frame && box.top >= frame.top && box.bottom <= frame.bottom;
+          })(),
+        };
+      });
+    await rows.first().getByTestId('song-like').focus();
+    // Two buttons a row: 40 rows down, far past the rows built when the page opened.
+    for (let i = 0; i < 80; i++) await page.keyboard.press('Tab');
+    expect(await focusedRow()).toEqual({ position: 41, control: 'song-like', onScreen: true });
+    expect(await built()).toBeLessThan(30);
+    for (let i = 0; i < 79; i++) await page.keyboard.press('Shift+Tab');
+    expect(await focusedRow()).toEqual({ position: 1, control: 'song-options', onScreen: true });
+
+    await list.evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+    });
+    await expect(list.locator('li[aria-posinset="1000"]').getByTestId('song-title')).toHaveText('Track 1');
+    expect(await built()).toBeLessThan(30);
+  });
+});
+
 test.describe('channel sheet', () => {
   test.use({ viewport: PORTRAIT });
 
@@ -151,6 +215,27 @@ test.describe('channel sheet of a station with ten channels', () => {
       await route.fulfill({ response, json: document });
     });
     await page.addInitScript(() => localStorage.setItem('CapacitorStorage.selected_station_index', 'i:9'));
+    // When the list comes on screen, and each change of its thumb, on the page's clock.
+    await page.addInitScript(() => {
+      const log: [number, string][] = [];
+      (window as unknown as { __thumbLog: typeof log }).__thumbLog = log;
+      new MutationObserver((records) => {
+        const now = performance.now();
+        for (const r of records) {
+          const el = r.target as Element;
+          if (r.type === 'attributes' && el.classList.contains('kv-scrollbar-thumb'))
+            log.push([now, el.hasAttribute('data-visible') ? 'shown' : 'hidden']);
+          for (const added of r.addedNodes)
+            if (added instanceof Element && added.querySelector('.kv-scrollbar-thumb'))
+              log.push([now, 'list']);
+        }
+      }).observe(document, {
+        subtree: true,
+        childList: true,
+        attributes: true,
+        attributeFilter: ['data-visible'],
+      });
+    });
     await openApp(page);
     await page.getByTestId('channel-selector').first().click();
     const sheet = page.getByTestId('select-station-page');
@@ -163,7 +248,19 @@ test.describe('channel sheet of a station with ten channels', () => {
     const last = (await sheet.getByTestId('channel-row').nth(9).boundingBox())!;
     expect(Math.round(last.y + last.height)).toBe(Math.round(list.y + list.height));
     await expect(sheet.getByTestId('channel-row').nth(9).getByTestId('channel-check')).toHaveCount(1);
-    await page.waitForTimeout(300);
+
+    // Opening at an offset is no scrolling: the thumb flashes once, from 150 ms after the list came.
+    const thumbLog = () =>
+      page.evaluate(() => (window as unknown as { __thumbLog: [number, string][] }).__thumbLog);
+    await expect
+      .poll(async () => (await thumbLog()).map(([, what]) => what))
+      .toEqual(['list', 'shown', 'hidden']);
+    const [[cameAt], [shownAt], [hiddenAt]] = (await thumbLog()) as [number, string][];
+    console.log(
+      `thumb shown ${Math.round(shownAt! - cameAt!)} ms after the list came, for ${Math.round(hiddenAt! - shownAt!)} ms`,
+    );
+    expect(shownAt! - cameAt!).toBeGreaterThanOrEqual(148);
+    expect(hiddenAt! - shownAt!).toBeGreaterThanOrEqual(698);
     await page.screenshot({ path: `${SHOTS}/channels-ten-portrait-light.png` });
   });
 });
@@ -214,6 +311,73 @@ test.describe('first start', () => {
     await page.goto(`${appUrl()}?${firstRunQuery}`);
     await expect(page.getByTestId('main-page')).toBeVisible({ timeout: 30_000 });
     await expect(page.getByTestId('welcome-page')).toHaveCount(0);
+  });
+
+  test('"next" moves to the next slide in 300 ms, easing in and out, and stops on it', async ({ page }) => {
+    await page.goto(`${appUrl()}?${firstRunQuery}`);
+    await page.getByTestId('welcome-button').click({ timeout: 30_000 });
+    await expect(page.getByTestId('onboarding-page')).not.toHaveAttribute('data-fill', '');
+    // From the tap on, on every frame once it is drawn: the frame's time and where the slides are.
+    await page.evaluate(() => {
+      const track = document.querySelector<HTMLElement>('.kv-onb-track')!;
+      const dot = document.querySelectorAll('[data-testid="onboarding-dot"]')[1]!;
+      const record: { tapAt: number | null; samples: [number, number, number][] } = {
+        tapAt: null,
+        samples: [],
+      };
+      (window as unknown as { __slides: typeof record }).__slides = record;
+      document
+        .querySelector('[data-testid="onboarding-next"]')!
+        .addEventListener('click', () => (record.tapAt ??= performance.now()), { capture: true });
+      const drawn = new MessageChannel();
+      let frameAt = 0;
+      drawn.port1.onmessage = () =>
+        record.samples.push([
+          frameAt,
+          new DOMMatrix(getComputedStyle(track).transform).m41,
+          dot.getBoundingClientRect().width,
+        ]);
+      const frame = (at: number) => {
+        if (record.tapAt !== null) {
+          frameAt = at;
+          drawn.port2.postMessage(null);
+        }
+        requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    });
+    const width = (await page.getByTestId('onboarding-slides').boundingBox())!.width;
+    await page.getByTestId('onboarding-next').click();
+    const record = () =>
+      page.evaluate(
+        () =>
+          (window as unknown as { __slides: { tapAt: number; samples: [number, number, number][] } })
+            .__slides,
+      );
+    // Frames drawn well after the end of the move.
+    await expect
+      .poll(async () => {
+        const { tapAt, samples } = await record();
+        return samples.filter(([at]) => at >= tapAt + 400).length;
+      })
+      .toBeGreaterThan(3);
+    const { tapAt, samples } = await record();
+    const moves = samples.map(([at, x, dot]) => ({ ms: at - tapAt, progress: -x / width, dot }));
+    console.log(moves.map((m) => `${m.ms.toFixed(0)}:${m.progress.toFixed(3)}`).join(' '));
+    // Forwards only, never past the slide, at rest on it from 300 ms (a few ms for the tap to
+    // reach the page), and moving before that: slowly at first (easing in).
+    // The second dot stretches along with the slides, from 4 to 20.
+    for (let i = 1; i < moves.length; i++) {
+      expect(moves[i]!.progress).toBeGreaterThanOrEqual(moves[i - 1]!.progress);
+      expect(moves[i]!.dot).toBeGreaterThanOrEqual(moves[i - 1]!.dot);
+    }
+    expect(moves.at(-1)!.dot).toBe(20);
+    expect(Math.max(...moves.map((m) => m.progress))).toBeLessThanOrEqual(1);
+    for (const m of moves.filter((m) => m.ms >= 320))
+      expect(Math.abs(m.progress - 1) * width, `px off the slide at ${m.ms} ms`).toBeLessThanOrEqual(0.01);
+    expect(moves.some((m) => m.ms < 300 && m.progress > 0 && m.progress < 1)).toBe(true);
+    for (const m of moves.filter((m) => m.ms <= 120))
+      expect(m.progress, `at ${m.ms} ms`).toBeLessThan(m.ms / 300);
   });
 
   test('the player button pauses and plays the stream', async ({ page }) => {

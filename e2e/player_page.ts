@@ -90,6 +90,36 @@ export const measuredBandGains = (page: Page, reads = 8) =>
     return sums.map((sum) => sum / count);
   }, reads);
 
+/**
+ * The largest sample (absolute, 1 = full scale) that reached the speakers over `reads` reads of
+ * the output analyser, 100 ms apart: each read holds the last 8192 samples (170 ms at 48 kHz), so
+ * together they see every sample.
+ */
+export const measuredSamplePeak = (
+  page: Page,
+  reads = 30,
+  setGainsAtRead?: { at: number; gains: number[] },
+) =>
+  page.evaluate(
+    async ([count, change]) => {
+      const analyser = (window as InPage).__audioStreamPlayerHost!.probe.graph!.outputAnalyser;
+      const samples = new Float32Array(analyser.fftSize);
+      let peak = 0;
+      for (let i = 0; i < count; i++) {
+        if (change && i === change.at) {
+          const player = (window as InPage).__korvanta!.player;
+          player.setEqualizerEnabled(true);
+          player.setEqualizerValues(change.gains);
+        }
+        analyser.getFloatTimeDomainData(samples);
+        for (const sample of samples) peak = Math.max(peak, Math.abs(sample));
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+      return peak;
+    },
+    [reads, setGainsAtRead ?? null] as const,
+  );
+
 export async function playUntilPlaying(page: Page): Promise<void> {
   await play(page);
   await expect.poll(() => status(page), { timeout: 20_000 }).toBe(PLAYING);

@@ -1,4 +1,5 @@
 import { appUrl, expect, test } from './fixtures';
+import { measure, PLAYING, playlist, SIGNAL_FLOOR_DB, status } from './player_page';
 
 const ERROR_LINE = 'Error updating app config from server: unable to load any URI';
 const REFRESH_LINE = '[AppConfigState] AppConfigAction.updateConfigFromServer()';
@@ -89,6 +90,97 @@ test.describe('start-up with the remote configuration', () => {
   });
 });
 
+test.describe('start-up with site storage blocked', () => {
+  test('a first start still reaches the main page and plays, with one line per refusal', async ({
+    page,
+    consoleLog,
+  }) => {
+    // What a browser that blocks all site data does: reading `localStorage` (and `indexedDB`,
+    // where the history and colour caches live) itself throws.
+    await page.addInitScript(() => {
+      for (const name of ['localStorage', 'indexedDB']) {
+        Object.defineProperty(window, name, {
+          configurable: true,
+          get() {
+            throw new DOMException('The operation is insecure.', 'SecurityError');
+          },
+        });
+      }
+    });
+    await page.goto(appUrl());
+    // Nothing can be read, so every start is a first start: the introduction comes first.
+    await expect(page.getByTestId('welcome-page')).toBeVisible({ timeout: 30_000 });
+    expect(
+      consoleLog.lines.filter((l) => l.startsWith('Preferences could not be read (SecurityError')),
+    ).toHaveLength(1);
+    expect(consoleLog.lines).toContainEqual(
+      expect.stringMatching(/^Preference "app_configuration" was not saved \(SecurityError: /),
+    );
+    await page.getByTestId('welcome-button').click();
+    await expect(page.getByTestId('onboarding-page')).toBeVisible();
+    const dotWidths = () =>
+      page
+        .getByTestId('onboarding-dot')
+        .evaluateAll((dots) => dots.map((d) => d.getBoundingClientRect().width));
+    for (let slide = 1; slide <= 3; slide++) {
+      await page.getByTestId('onboarding-next').click();
+      await expect.poll(dotWidths).toEqual([0, 1, 2, 3].map((dot) => (dot === slide ? 20 : 4)));
+    }
+    await page.getByTestId('onboarding-next').click();
+    await expect(page.getByTestId('main-page')).toBeVisible({ timeout: 10_000 });
+
+    await expect.poll(() => status(page), { timeout: 20_000 }).toBe(PLAYING);
+    await expect
+      .poll(async () => (await measure(page)).levelDb, { timeout: 20_000 })
+      .toBeGreaterThan(SIGNAL_FLOOR_DB);
+    // The announced track goes on air although its key cannot be saved.
+    const announced = /^\[AudioStreamPlayer\] MAIN metadata (.*) - (.*)$/;
+    await consoleLog.waitFor(announced);
+    const [, artist, title] = consoleLog.lines.find((l) => announced.test(l))!.match(announced)!;
+    await expect
+      .poll(
+        async () => (await playlist(page)).some((song) => song.artist === artist && song.title === title),
+        {
+          timeout: 20_000,
+        },
+      )
+      .toBe(true);
+    await consoleLog.waitFor(/^Preference "player_last_song_metadata" was not saved/);
+    expect(consoleLog.lines.filter((l) => l.startsWith('Error updating app config'))).toEqual([]);
+  });
+});
+
 function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
+
+test.describe('splash', () => {
+  test('stays until the main page has its two images, then goes', async ({ page }) => {
+    // Hold the placeholder until the main page is up.
+    let release: () => void = () => {};
+    const released = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route('**/album_art_placeholder*.png*', async (route) => {
+      await released;
+      await route.continue();
+    });
+    await page.goto(appUrl());
+    await expect(page.getByTestId('main-page')).toBeAttached({ timeout: 30_000 });
+    // Two frames after the page was there: a reveal scheduled with it would have come by now.
+    const revealing = () =>
+      page.evaluate(
+        () =>
+          new Promise<boolean>((resolve) => {
+            const afterFrame = (then: () => void) => requestAnimationFrame(() => setTimeout(then, 0));
+            afterFrame(() =>
+              afterFrame(() => resolve(document.getElementById('splash')?.dataset.revealing === 'true')),
+            );
+          }),
+      );
+    expect(await revealing()).toBe(false);
+    await expect(page.locator('#splash')).toBeAttached();
+    release();
+    await expect(page.locator('#splash')).toHaveCount(0, { timeout: 20_000 });
+  });
+});

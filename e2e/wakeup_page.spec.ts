@@ -83,6 +83,38 @@ test.describe('alarm and sleep-timer sheet', () => {
     await shot(page, info, 'wakeup', 'portrait-light');
   });
 
+  test('the band behind each wheel has smoothed corners', async ({ page }) => {
+    await openMain(page);
+    await openSheet(page);
+    const bands = card(page, 1).getByTestId('selection-band');
+    await expect(bands).toHaveCount(3);
+    // Points of the 60 x 56 band: inside or outside its outline. Near each corner the smoothed
+    // outline leaves the edge sooner than a plain 16 px arc, which would hold the first four.
+    const points: [number, number, boolean][] = [
+      [14.5, 0.25, false],
+      [45.5, 0.25, false],
+      [14.5, 55.75, false],
+      [0.25, 41.5, false],
+      [28.5, 0.25, true],
+      [59.75, 28, true],
+      [6, 6, true],
+      [30, 28, true],
+      [1, 1, false],
+    ];
+    for (const band of await bands.all()) {
+      const measured = await band.evaluate((el, pts) => {
+        const outline = el.querySelector<SVGPathElement>('path[data-part="fill"]');
+        if (!outline) return 'no outline path';
+        const { width, height } = el.getBoundingClientRect();
+        return {
+          size: [width, height],
+          inside: pts.map(([x, y]) => outline.isPointInFill(new DOMPoint(x, y))),
+        };
+      }, points);
+      expect(measured).toEqual({ size: [60, 56], inside: points.map(([, , inside]) => inside) });
+    }
+  });
+
   test('a sleep timer of 5 s pauses playback, then the card shows its picker again', async ({ page }) => {
     await openMain(page);
     await play(page);
@@ -178,6 +210,83 @@ test.describe('alarm and sleep-timer sheet', () => {
     await expect(page.getByRole('dialog')).toHaveCount(1);
     await swipe(80, 300);
     await expect.poll(() => cardLeft(page, 0), { timeout: 5_000 }).toBeCloseTo(19.5, 0);
+  });
+
+  test.describe('taps after swipes between the cards', () => {
+    test.use({ hasTouch: true });
+
+    type Point = { x: number; y: number };
+    type Input = {
+      swipe: (page: Page, from: Point, to: Point) => Promise<void>;
+      tap: (page: Page, at: Point) => Promise<void>;
+    };
+    // Real touch: the touch points go through the browser's input pipeline, as a finger's do.
+    const touch: Input = {
+      async swipe(page, from, to) {
+        const cdp = await page.context().newCDPSession(page);
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+        for (let i = 1; i <= 10; i++) {
+          const point = { x: from.x + ((to.x - from.x) * i) / 10, y: from.y + ((to.y - from.y) * i) / 10 };
+          await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
+        }
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+        await cdp.detach();
+      },
+      tap: (page, at) => page.touchscreen.tap(at.x, at.y),
+    };
+    const mouse: Input = {
+      async swipe(page, from, to) {
+        await page.mouse.move(from.x, from.y);
+        await page.mouse.down();
+        for (let i = 1; i <= 10; i++)
+          await page.mouse.move(from.x + ((to.x - from.x) * i) / 10, from.y + ((to.y - from.y) * i) / 10);
+        await page.mouse.up();
+      },
+      tap: (page, at) => page.mouse.click(at.x, at.y),
+    };
+    const centre = async (locator: ReturnType<Page['locator']>): Promise<Point> => {
+      const b = await box(locator);
+      return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
+    };
+    const settledOn = (page: Page, index: number) =>
+      expect.poll(() => cardLeft(page, index), { timeout: 5_000 }).toBeCloseTo(19.5, 0);
+
+    // From the right of the alarm card's title (left of the card's close button) to the left;
+    // "above the cards" ends the drag over the dimmed page, outside the paged view.
+    const cases: [string, Input, Input, 'on the cards' | 'above the cards', number][] = [
+      ['touch swipe, then one touch tap', touch, touch, 'on the cards', 1],
+      ['mouse drag, then one click', mouse, mouse, 'on the cards', 1],
+      ['mouse drag released above the cards, then one click', mouse, mouse, 'above the cards', 1],
+      ['touch swipe there and back twice, then one touch tap', touch, touch, 'on the cards', 2],
+      ['touch swipe, then one click', touch, mouse, 'on the cards', 1],
+    ];
+    for (const [name, swipeWith, tapWith, release, laps] of cases) {
+      test(name, async ({ page }) => {
+        await openMain(page);
+        await openSheet(page);
+        await settledOn(page, 0);
+        const title = await box(card(page, 0).locator('h2'));
+        const y = title.y + title.height / 2;
+        const endY = release === 'on the cards' ? y : y - 120;
+        for (let lap = 0; lap < laps; lap++) {
+          if (lap > 0) {
+            await swipeWith.swipe(page, { x: 120, y }, { x: 360, y });
+            await settledOn(page, 0);
+          }
+          await swipeWith.swipe(page, { x: 295, y }, { x: 60, y: endY });
+          await settledOn(page, 1);
+        }
+        // The release of the drag pressed nothing: the sheet is open, the switch off.
+        await expect(page.getByRole('dialog')).toHaveCount(1);
+        const toggle = card(page, 1).getByRole('switch');
+        await expect(toggle).not.toBeChecked();
+        await tapWith.tap(page, await centre(toggle));
+        await expect(toggle).toBeChecked();
+        // And one more tap switches it off again.
+        await tapWith.tap(page, await centre(toggle));
+        await expect(toggle).not.toBeChecked();
+      });
+    }
   });
 
   test('the card shown last opens again; a card close button closes the sheet', async ({ page }) => {

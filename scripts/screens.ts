@@ -18,6 +18,7 @@ import path from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from '@playwright/test';
 import { startStation } from '../station/server';
 import { encodeStreamsNow } from '../station/streams/stream_handler';
+import { trackByText } from '../station/tracks';
 import { findChromium } from './find_chromium.mjs';
 
 const LOCK = '/tmp/korvanta-e2e.lock';
@@ -401,9 +402,10 @@ async function main(): Promise<void> {
     if (build.status !== 0) throw new Error(`the test build failed (exit ${build.status})`);
   }
   const executablePath = findChromium();
-  // Five minutes a track: every scene of one run shows the same track on air, with a history
-  // whose times read as a listener's would.
+  // Five minutes a track, so that the history's times read as a listener's would; the same track
+  // on air in every scene and every run, so that two runs show the same colours.
   const station = await startStation({ port: 0, resolverPort: 0, clientDir, trackSeconds: 300 });
+  const onAir = trackByText('Obel Saar', 'Ninefold [Extended Mix]')!.trackId;
   encodeStreamsNow();
   const browser = await chromium.launch({
     executablePath,
@@ -416,6 +418,7 @@ async function main(): Promise<void> {
     for (const scene of scenes) {
       // The four shots of a scene share its station switches, so they can run side by side.
       station.faults.reset();
+      station.faults.set({ onAir: { trackId: onAir } });
       scene.faults?.(station);
       const lines = await Promise.all(
         (['portrait', 'landscape'] as const).flatMap((orientation) =>

@@ -6,7 +6,7 @@
 import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
 import { AndroidSafeArea } from './android_safe_area/android_safe_area';
 import { fontStack } from './app_fonts';
-import { themeCssVariables, themeVariables, useAppTheme } from './app_theme';
+import { themeCssVariables, themeProperties, useAppTheme } from './app_theme';
 import { MediaInfoProvider, useMediaInfo } from './framework/media_info';
 import {
   fadeTransition,
@@ -16,7 +16,7 @@ import {
   type RouteTransition,
 } from './framework/navigator';
 import { NavigatorView } from './framework/navigator_view';
-import { currentLocale } from './localization';
+import { currentLocale, tr } from './localization';
 import { homePageName, routes } from './routes';
 import { MessageBarHost } from './widgets/message_bar';
 
@@ -32,7 +32,9 @@ export function transitionFor(name: string): RouteTransition {
 
 /**
  * The navigator starting on the home page, or on the page named `initialPage` (the first-run
- * welcome), which is then the initial route under its own name.
+ * welcome), which is then the initial route under its own name. Building that first page builds
+ * the registry; the navigator is handed the registry's page builder, through which every page
+ * opens other pages and sheets by name (so no page imports the registry that imports it).
  */
 export function createNavigator(
   observers: readonly NavigatorObserver[],
@@ -48,7 +50,7 @@ export function createNavigator(
 }
 
 // Registered, the theme's colours can be animated like any other colour.
-const propertyRules = Object.keys(themeVariables)
+const propertyRules = themeProperties
   .map((name) => `@property ${name}{syntax:'<color>';inherits:true;initial-value:transparent}`)
   .join('');
 
@@ -56,7 +58,7 @@ const CSS = `${propertyRules}
 .kv-app{position:fixed;inset:0;overflow:hidden;font-family:${fontStack};
   background-color:var(--kv-background);color:var(--kv-text);
   -webkit-tap-highlight-color:transparent;-webkit-font-smoothing:antialiased;
-  transition:${Object.keys(themeVariables)
+  transition:${themeProperties
     .map((name) => `${name} ${themeAnimationMs}ms`)
     .join(',')},background-color ${themeAnimationMs}ms,color ${themeAnimationMs}ms}
 `;
@@ -93,7 +95,7 @@ export function MyApp({
       <style>{CSS}</style>
       {AndroidSafeArea.mediaQueryOverride(
         <ThemedRoot>
-          <NavigatorView navigator={navigator} />
+          <NavigatorView navigator={navigator} barrierLabel={tr('accessibility.dismiss')} />
           <Bars />
         </ThemedRoot>,
       )}

@@ -2,7 +2,9 @@
  * The theme font Rubik: the weights the screens use (Rubik starts at 300, which also draws
  * the lighter 200 some texts ask for), in the Latin, Latin Extended and Cyrillic
  * subsets (each face downloads only when text needs its characters). The Latin faces of the
- * main page start loading at once, so that by the time the page is drawn nothing swaps.
+ * first screens start loading at once, and start-up then asks for the faces its locale's texts
+ * need (Cyrillic ones for Russian), so that by the time a screen is drawn and its texts are
+ * fitted to their boxes nothing swaps.
  */
 
 import cyrillic300 from '@fontsource/rubik/files/rubik-cyrillic-300-normal.woff2?url';
@@ -55,18 +57,36 @@ export const fontFiles: ReadonlyArray<readonly [FontSubset, number, string]> = [
   ['cyrillic', 700, cyrillic700],
 ];
 
-/** The weights the main page draws with. */
-export const firstScreenWeights: readonly number[] = [300, 400, 600, 700];
+/**
+ * The weights the first screens draw with: the main page, the welcome page, and the medium
+ * titles of the introduction and the sheets.
+ */
+export const firstScreenWeights: readonly number[] = [300, 400, 500, 600, 700];
 
-let loading: Promise<void> | undefined;
+let registered: Promise<void> | undefined;
+const asked = new Map<string, Promise<void>>();
 
 /**
- * Registers every face (swap: text never waits invisible) and starts the first screen's Latin
- * files. The promise settles when those are in, or failed; later calls return the same promise.
+ * Registers every face (swap: text never waits invisible) and starts the first screens' Latin
+ * files; with `texts`, also the faces of those weights that the texts' characters need. The
+ * promise settles when those are in, or failed; asking twice for the same texts asks once.
  */
-export function loadAppFonts(): Promise<void> {
-  loading ??= register();
+export function loadAppFonts(texts?: string): Promise<void> {
+  registered ??= register();
+  if (texts === undefined) return registered;
+  let loading = asked.get(texts);
+  if (!loading) {
+    loading = Promise.all([registered, ...firstScreenWeights.map((weight) => loadFaces(weight, texts))]).then(
+      () => undefined,
+    );
+    asked.set(texts, loading);
+  }
   return loading;
+}
+
+function loadFaces(weight: number, texts: string): Promise<unknown> {
+  if (typeof document === 'undefined' || !document.fonts) return Promise.resolve();
+  return document.fonts.load(`${weight} 16px ${fontFamily}`, texts).catch(() => undefined);
 }
 
 function register(): Promise<void> {

@@ -5,6 +5,7 @@
  */
 import { Brightness, type BrightnessValue, useMediaInfo } from './framework/media_info';
 import { cssColor } from './widgets/css_color';
+import { ThemeColor } from './widgets/theme_color';
 
 export interface AppTheme {
   readonly brightness: BrightnessValue;
@@ -59,7 +60,10 @@ export function useAppTheme(): AppTheme {
   return themeFor(useMediaInfo().theme);
 }
 
-/** CSS custom property -> theme field, for styles that follow the theme. */
+/**
+ * CSS custom property -> theme field, for styles that follow the theme. What a screen draws in
+ * a theme colour goes through these (`themeColors` of widgets/theme_color), never the value.
+ */
 export const themeVariables = {
   '--kv-primary': 'primaryColor',
   '--kv-background': 'scaffoldBackgroundColor',
@@ -71,8 +75,13 @@ export const themeVariables = {
   '--kv-body-small': 'bodySmallColor',
 } as const satisfies Record<string, keyof AppTheme>;
 
+/** Every custom property the root sets: the theme's colours and the shades the screens draw. */
+export const themeProperties: readonly string[] = [
+  ...new Set([...Object.keys(themeVariables), ...ThemeColor.properties]),
+];
+
 export function themeCssVariables(theme: AppTheme): Record<string, string> {
-  const vars: Record<string, string> = {};
+  const vars: Record<string, string> = ThemeColor.values(theme);
   for (const [name, field] of Object.entries(themeVariables)) vars[name] = cssColor(theme[field] as number);
   return vars;
 }

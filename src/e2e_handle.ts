@@ -4,6 +4,7 @@
  */
 import { AppConfigStore } from './app_config_store/store';
 import { type FavoritesE2eHandle, favoritesE2eHandle } from './favorites_store/e2e_handle';
+import { setRenderFault } from './framework/render_faults';
 import { type EqE2eHandle, eqE2eHandle } from './pages/eq_page/e2e_handle';
 import { type MainE2eHandle, mainE2eHandle } from './pages/main_page/e2e_handle';
 import { type WakeupE2eHandle, wakeupE2eHandle } from './pages/wakeup_timer_page/e2e_handle';
@@ -15,6 +16,9 @@ export interface KorvantaE2eHandle {
   selectedStationId(): string | null;
   stationIds(): (string | null)[];
   textForm(value: unknown): string;
+  /** Makes a part of the screens fail each time it is drawn ("SongEntryItem", "BandSlider",
+   * "SongLinkEntry"), or draw again as ever. */
+  setRenderFault(part: string, on: boolean): void;
   favorites: FavoritesE2eHandle;
   main: MainE2eHandle;
   player: PlayerE2eHandle;
@@ -29,6 +33,7 @@ export function installE2eHandle(): void {
     stationIds: () =>
       (AppConfigStore.store.getState().appConfig.stations ?? []).map((s) => s?.identifier ?? null),
     textForm,
+    setRenderFault,
     favorites: favoritesE2eHandle(),
     main: mainE2eHandle(),
     player: playerE2eHandle(),

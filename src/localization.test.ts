@@ -95,7 +95,37 @@ const IOS_ALERT_KEYS = [
   'wakeup_page.ios_alert_body_on_app_will_terminate',
 ];
 
-const ALL_KEYS = [...KEYS, ...PRESETS.map((id) => `eq_presets.${id}`), ...IOS_ALERT_KEYS];
+/** Names and states that screen readers say for controls without text of their own. */
+const ACCESSIBILITY = [
+  'play',
+  'pause',
+  'connecting',
+  'buffering',
+  'loading',
+  'like',
+  'close',
+  'dismiss',
+  'back',
+  'next',
+  'station_links',
+  'song_links',
+  'volume',
+  'volume_value',
+  'gain_value',
+  'hours',
+  'minutes',
+  'seconds',
+  'am_pm',
+  'carousel',
+  'slide',
+];
+
+const ALL_KEYS = [
+  ...KEYS,
+  ...PRESETS.map((id) => `eq_presets.${id}`),
+  ...IOS_ALERT_KEYS,
+  ...ACCESSIBILITY.map((name) => `accessibility.${name}`),
+];
 
 function leafPaths(table: TranslationTable, prefix = ''): string[] {
   return Object.entries(table).flatMap(([name, value]) =>
@@ -129,6 +159,15 @@ describe('translation tables', () => {
       expect(leafPaths(table).sort()).toEqual([...ALL_KEYS].sort());
     },
   );
+
+  it.each(Object.keys(translationTables))('"%s" keeps the placeholders of every English text', (locale) => {
+    const placeholders = (text: unknown) => String(text).split('{}').length - 1;
+    for (const key of ALL_KEYS) {
+      expect(placeholders(leaf(translationTables[locale]!, key)), key).toBe(
+        placeholders(leaf(translationTables.en!, key)),
+      );
+    }
+  });
 
   it('the Russian-speaking locales share one table object', () => {
     for (const locale of ['be', 'uk', 'kk', 'az', 'uz', 'hy', 'tk']) {

@@ -113,3 +113,14 @@ export function tr(key: string, args: readonly string[] = []): string {
   let next = 0;
   return text.replace(/\{\}/g, (placeholder) => (next < args.length ? args[next++]! : placeholder));
 }
+
+/** Every text of the current table, one after another: what the screens draw in this locale. */
+export function translatedTexts(): string {
+  const texts: string[] = [];
+  const walk = (node: string | TranslationTable | undefined): void => {
+    if (typeof node === 'string') texts.push(node);
+    else if (node) for (const child of Object.values(node)) walk(child);
+  };
+  walk(ensureCurrent().table);
+  return texts.join('\n');
+}

@@ -41,6 +41,12 @@ const { ErrorView, errorViewFactory, resetErrorViewFactory, setErrorViewFactory 
   './ui/error_view'
 );
 
+/** Start-up asks for the review prompt without waiting: its code loads, then it counts the day. */
+async function reviewPromptReady(): Promise<void> {
+  await vi.waitFor(() => expect(InAppReviewController.instance.isInitialized).toBe(true));
+  await InAppReviewController.instance.usageCount;
+}
+
 function Broken(): ReactNode {
   throw new Error('bad cell');
 }
@@ -178,7 +184,7 @@ describe('main', () => {
       doNotLikeActionUrl: 'https://korvanta.test/pages/feedback',
     });
     await main();
-    await InAppReviewController.instance.usageCount;
+    await reviewPromptReady();
     await InAppReviewController.instance.showPromptIfnessesary();
     expect(bars.map((b) => [b.message, b.actions!.map((a) => a.label)])).toEqual([
       ['Hey 👋, do you like KORVANTA?', ['No', 'Yes']],
@@ -210,7 +216,7 @@ describe('main', () => {
       ...flags,
     });
     await main();
-    await InAppReviewController.instance.usageCount;
+    await reviewPromptReady();
     await InAppReviewController.instance.showPromptIfnessesary();
     bars[0]!.actions![1]!.onPress();
     expect(review.calls).toEqual(calls);

@@ -10,12 +10,7 @@ import { appTitle, MyApp } from './app';
 import { AppConfigStore } from './app_config_store/store';
 import { loadAppFonts } from './app_fonts';
 import type { NavigatorObserver } from './framework/navigator';
-import {
-  InAppReviewAnswer,
-  InAppReviewController,
-  InAppReviewQuestion,
-} from './in_app_review_controller/in_app_review_controller';
-import { initTranslations, tr } from './localization';
+import { initTranslations, tr, translatedTexts } from './localization';
 import { loadOnboardingDisplayed } from './pages/welcome_page/welcome_page_storage';
 import { analyticsServices } from './platform/analytics/services';
 import { clock } from './platform/clock';
@@ -30,10 +25,10 @@ import { UiBinding } from './ui/ui_binding';
 import { AnalitycsNavigatorObserver } from './utils/analitycs_navigator_observer';
 import { AnalitycsReporter } from './utils/analitycs_reporter';
 import { AppLifecycleObserver } from './utils/app_lifecycle_observer';
-import { registerRelativeTimeLocales } from './utils/date_format_helper';
 import { DateTime } from './utils/date_time';
 import { HapticFeedbackHelper } from './utils/haptic_feedback_helper';
 import { print } from './utils/print';
+import { registerRelativeTimeLocales } from './utils/relative_time_locales';
 import { textForm } from './utils/text_form';
 import { showShortMessage } from './widgets/message_bar';
 
@@ -105,9 +100,10 @@ async function _startUpBody(): Promise<void> {
   // A browser without a share sheet copies the share text; the listener is told so.
   setShareCopiedNotice(() => showShortMessage(tr('action_dialog.share_copied'), shareCopiedNoticeMs));
 
-  // The first screen's font files are usually in by now; waiting a little for them keeps the
-  // swap from moving text once the splash has gone (the splash covers the wait).
-  await Promise.race([loadAppFonts(), clock.delay(fontWaitMs)]);
+  // The first screens' font files are usually in by now; waiting a little for them (and for the
+  // faces this locale's texts need) keeps the swap from moving text once the splash has gone
+  // (the splash covers the wait).
+  await Promise.race([loadAppFonts(translatedTexts()), clock.delay(fontWaitMs)]);
   // Until the introduction has been completed on this device, the start shows the welcome page.
   const initialPage = (await loadOnboardingDisplayed()) ? undefined : 'welcome_page';
   UiBinding.render(createElement(MyApp, { navigatorObservers, initialPage }));
@@ -119,10 +115,16 @@ export const shareCopiedNoticeMs = 2500;
 /** The longest start-up waits for the first screen's fonts. */
 export const fontWaitMs = 1000;
 
-/** The review prompt from the configuration's review settings; without them it never prompts. */
+/**
+ * The review prompt from the configuration's review settings; without them it never prompts.
+ * The prompt comes seconds after the first screen, so its code loads meanwhile.
+ */
 export async function _initializeInAppReviewController(): Promise<void> {
   const reviewSettings = AppConfigStore.store.getState().appConfig.inAppReviewSettings;
   if (!reviewSettings) return;
+  const { InAppReviewAnswer, InAppReviewController, InAppReviewQuestion } = await import(
+    './in_app_review_controller/in_app_review_controller'
+  );
   InAppReviewController.instance.initialize({
     answerHandler: (question, answer) => {
       HapticFeedbackHelper.selection();

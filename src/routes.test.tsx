@@ -68,6 +68,33 @@ vi.mock('./app_config_store/store', () => ({
   AppConfigStore: lazyStore('AppConfigStore', () => ({ selectedStation: station })),
 }));
 
+// A first-run page whose state happens to have fields named like every taken-over one, and
+// declares no base state: the registry must connect it to nothing.
+vi.mock('./pages/welcome_page/page', async () => {
+  const { Page } = await vi.importActual<typeof import('./framework/page')>('./framework/page');
+  class WelcomeState {
+    status = 'first run';
+    eqEnabled = false;
+    eqParams = null;
+    eqValues = null;
+    sleepTimer = null;
+    sleepTimerFireDate = null;
+    wakeupTimerFireDate = null;
+    playlist = [];
+    favoriteSongs = [];
+    selectedStation = null;
+    clone(): this {
+      return Object.assign(new WelcomeState(), this) as this;
+    }
+  }
+  class WelcomePage extends Page<WelcomeState> {
+    constructor() {
+      super('WelcomePage', { initState: () => new WelcomeState(), view: () => null });
+    }
+  }
+  return { WelcomePage };
+});
+
 const { routes, routeNames, homePageName } = await import('./routes');
 
 async function pageOf(name: string): Promise<Page<PageState>> {
@@ -203,6 +230,26 @@ describe('routes', () => {
     await waitFor(() => expect(subscribed.get('AppConfigStore')).toBe(1));
     expect(seen).toEqual([station, other]);
     expect(console.lines).toContain('SelectStationPage Lifecycle.initState ');
+  });
+
+  it('is built by the root view, not by being handed to the navigator, and serves its sheets', async () => {
+    routes.resetForTesting();
+    live.clear();
+    created.length = 0;
+    void lazyStore('AppConfigStore', () => ({ selectedStation: station })).store;
+    const { createNavigator } = await import('./app');
+    expect(created).toEqual(['AppConfigStore']);
+
+    const buildPage = vi.spyOn(routes, 'buildPage');
+    const navigator = createNavigator([]);
+    expect(created).toEqual(['AppConfigStore', 'PlayerStore', 'MetadataStore', 'FavoritesStore']);
+    expect(buildPage.mock.calls).toEqual([['main_page']]);
+
+    // Pages open their sheets by name through the navigator: the same registry, not built again.
+    navigator.buildPage('eq_page');
+    expect(buildPage.mock.calls).toEqual([['main_page'], ['eq_page', undefined]]);
+    expect(created).toHaveLength(4);
+    buildPage.mockRestore();
   });
 
   it('prints a line and shows nothing for a name it does not know', () => {

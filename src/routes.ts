@@ -1,18 +1,16 @@
 /**
  * The page registry: every page by its route name, connected to the global stores it shows.
  *
- * Which stores a page is connected to is read off its state at run time: the registry builds
- * one initial state of each page and tests it against each base state. So every page's
- * `initState` must create each taken-over field itself, with null where it has no value yet —
- * a field left undefined (declared but never assigned) is not seen, and the page is silently
- * left unconnected.
+ * A page is connected to the stores of the base states its state class declares
+ * (`static readonly baseStates`, see framework/base_state.ts), in the order of the table below;
+ * a field that merely has a taken-over name connects nothing.
  */
 import { createElement, type ReactElement, type ReactNode, Suspense, use } from 'react';
-import type { AppConfigSelectedStationBaseState } from './app_config_store/state';
-import { isAppConfigSelectedStationBaseState } from './app_config_store/state';
+import { AppConfigSelectedStationBaseState } from './app_config_store/state';
 import { AppConfigStore } from './app_config_store/store';
-import type { FavoritesBaseState } from './favorites_store/state';
+import { FavoritesBaseState } from './favorites_store/state';
 import { FavoritesStore } from './favorites_store/store';
+import { type BaseState, declaredBaseStates } from './framework/base_state';
 import { connectFields, copyList } from './framework/connection';
 import type { EffectWrapper } from './framework/effect';
 import {
@@ -24,16 +22,13 @@ import {
 import type { PageArgs } from './framework/navigator';
 import type { Page, PageState } from './framework/page';
 import { EmptyView } from './framework/view';
-import type { MetadataBaseState } from './metadata_store/state';
+import { MetadataBaseState } from './metadata_store/state';
 import { MetadataStore } from './metadata_store/store';
 import { MainPage } from './pages/main_page/page';
 import {
-  isPlayerBaseState,
-  isPlayerEqualizerBaseState,
-  isPlayerWakeupSleepTimerBaseState,
-  type PlayerBaseState,
-  type PlayerEqualizerBaseState,
-  type PlayerWakeupSleepTimerBaseState,
+  PlayerBaseState,
+  PlayerEqualizerBaseState,
+  PlayerWakeupSleepTimerBaseState,
 } from './player_store/state';
 import { PlayerStore } from './player_store/store';
 import { print } from './utils/print';
@@ -53,14 +48,6 @@ export const routeNames = [
 ] as const;
 
 export type RouteName = (typeof routeNames)[number];
-
-function isMetadataBaseState(state: unknown): state is MetadataBaseState {
-  return typeof state === 'object' && state !== null && 'playlist' in state;
-}
-
-function isFavoritesBaseState(state: unknown): state is FavoritesBaseState {
-  return typeof state === 'object' && state !== null && 'favoriteSongs' in state;
-}
 
 type AnyPage = Page<PageState>;
 
@@ -128,14 +115,14 @@ function _connectAppConfigSelectedStationStateStore(page: AnyPage): void {
   );
 }
 
-// Tested in this order; a state may take over several.
-const connections: ReadonlyArray<readonly [(state: unknown) => boolean, (page: AnyPage) => void]> = [
-  [isPlayerBaseState, _connectPlayerStateStore],
-  [isPlayerEqualizerBaseState, _connectPlayerEqualizerStateStore],
-  [isPlayerWakeupSleepTimerBaseState, _connectPlayerWakeupSleepTimerStateStore],
-  [isMetadataBaseState, _connectMetadataStateStore],
-  [isFavoritesBaseState, _connectFavoritesStateStore],
-  [isAppConfigSelectedStationBaseState, _connectAppConfigSelectedStationStateStore],
+// Connected in this order, whatever the order of a state's declaration; a state may take over several.
+const connections: ReadonlyArray<readonly [BaseState<never>, (page: AnyPage) => void]> = [
+  [PlayerBaseState, _connectPlayerStateStore],
+  [PlayerEqualizerBaseState, _connectPlayerEqualizerStateStore],
+  [PlayerWakeupSleepTimerBaseState, _connectPlayerWakeupSleepTimerStateStore],
+  [MetadataBaseState, _connectMetadataStateStore],
+  [FavoritesBaseState, _connectFavoritesStateStore],
+  [AppConfigSelectedStationBaseState, _connectAppConfigSelectedStationStateStore],
 ];
 
 /** The effect wrapper of every page: one console line per lifecycle event; nothing is sent anywhere. */
@@ -159,8 +146,8 @@ const pageLoaders: Readonly<Record<Exclude<RouteName, 'main_page'>, () => Promis
 };
 
 function equip(page: AnyPage): AnyPage {
-  const sample = page.definition.initState(null);
-  for (const [takesOver, connect] of connections) if (takesOver(sample)) connect(page);
+  const declared = declaredBaseStates(page.definition.initState(null));
+  for (const [baseState, connect] of connections) if (declared.includes(baseState)) connect(page);
   page.enhance({
     viewWrapper: safetyViewWrapper,
     listWrapper: safetyListWrapper,

@@ -1,5 +1,6 @@
 /** The configuration store's state: the current document and the selected channel. */
 import { fetchAppConfig } from '../api/app_config_api';
+import { BaseState } from '../framework/base_state';
 import type { AppConfig } from '../models/remote_app_config/app_config';
 import type { Station } from '../models/remote_app_config/station';
 import { clock } from '../platform/clock';
@@ -15,12 +16,9 @@ export interface AppConfigSelectedStationBaseState {
   selectedStation: Station | null;
 }
 
-/** Whether a state carries the members of `AppConfigSelectedStationBaseState` (the registry wires by this). */
-export function isAppConfigSelectedStationBaseState(
-  state: unknown,
-): state is AppConfigSelectedStationBaseState {
-  return typeof state === 'object' && state !== null && 'selectedStation' in state;
-}
+export const AppConfigSelectedStationBaseState = new BaseState<AppConfigSelectedStationBaseState>(
+  'AppConfigSelectedStationBaseState',
+);
 
 export class AppConfigState {
   constructor(
@@ -58,7 +56,10 @@ export class AppConfigState {
     return new AppConfigState(appConfig, selected ?? undefined);
   }
 
-  /** Fetches and caches the document, trying again 2 s after every failure until it succeeds. */
+  /**
+   * Fetches and caches the document, trying again 2 s after every failed fetch until one
+   * succeeds. A document the storage refuses to cache is used all the same (the refusal is printed).
+   */
   static async _loadAppConfigFromServer(): Promise<AppConfig> {
     for (;;) {
       try {

@@ -4,7 +4,12 @@ import type { Action } from '../framework/store';
 import { AppConfig } from '../models/remote_app_config/app_config';
 import { Station } from '../models/remote_app_config/station';
 import { encodePreference, getPreferences } from '../platform/preferences/preferences';
-import { fakePreferenceValues } from '../platform/testing/fake_preferences';
+import {
+  fakePreferenceValues,
+  refuseFakePreferences,
+  storageBlocked,
+  storageFull,
+} from '../platform/testing/fake_preferences';
 import { settings } from '../settings';
 import { encodeJson } from '../utils/json';
 import { captureLines } from '../utils/print';
@@ -225,6 +230,48 @@ describe('AppConfigStore.initialize with a cache', () => {
     await vi.advanceTimersByTimeAsync(10_000);
     expect(get).toHaveBeenCalledTimes(2);
   });
+});
+
+describe('with site storage refusing', () => {
+  const cachedDocument = documentWith('x', 'y');
+  const served = documentWith('a', 'b', 'c');
+  it.each([
+    // Nothing can be read, so the cached copy counts as absent: the start waits for the service.
+    ['blocked', { reads: storageBlocked, writes: storageBlocked }, 'a', ['app_configuration'], true],
+    ['refusing reads only', { reads: storageBlocked }, 'a', [], true],
+    // Full: the start comes up from the cached copy at its second channel; the refreshed document
+    // cannot be written and is used all the same (the selection keeps its position).
+    ['full', { writes: storageFull }, 'b', ['app_configuration'], false],
+  ])(
+    '%s: starts with one fetch and takes the served document',
+    async (_, refusal, selected, unsaved, blocked) => {
+      cache(cachedDocument, 1);
+      refuseFakePreferences(refusal);
+      serviceReplies(served);
+      let done = false;
+      void AppConfigStore.initialize().then(() => {
+        done = true;
+      });
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(done).toBe(true);
+      expect(get).toHaveBeenCalledTimes(1);
+      expect(state().appConfig).toStrictEqual(served);
+      expect(state().selectedStation?.identifier).toBe(selected);
+      expect(log.lines.filter((l) => l.startsWith('Error updating app config'))).toEqual([]);
+      expect(log.lines.filter((l) => l.startsWith('Preferences could not be read'))).toHaveLength(
+        blocked ? 1 : 0,
+      );
+      expect(log.lines.filter((l) => l.startsWith('Preference "'))).toEqual(
+        unsaved.map((key) => expect.stringMatching(new RegExp(`^Preference "${key}" was not saved \\(`))),
+      );
+
+      log.lines.length = 0;
+      AppConfigStore.store.dispatch(AppConfigActionCreator.selectStation(station('c')));
+      await flush();
+      expect(state().selectedStation?.identifier).toBe('c');
+      expect(log.lines.filter((l) => l.startsWith('Preference "'))).toHaveLength(unsaved.length);
+    },
+  );
 });
 
 describe('the cached copy after a background refresh', () => {

@@ -7,7 +7,6 @@
  * the file (OPFS, localStorage, or only memory) is printed once, when it opens.
  */
 import { SONG_JSON_KEYS, Song } from '../models/song';
-import { openDatabase } from '../platform/sqlite/open_database';
 import type { SqliteDatabase } from '../platform/sqlite/sqlite_database';
 import { print } from '../utils/print';
 
@@ -85,6 +84,9 @@ export class FavoritesProvider {
   private async _open(): Promise<void> {
     let db: SqliteDatabase;
     try {
+      // SQLite's code comes with the opening, after the first screen; a failure to load it is
+      // a failed opening like any other.
+      const { openDatabase } = await import('../platform/sqlite/open_database');
       db = await openDatabase(favoritesDatabaseName, {
         version: favoritesDatabaseVersion,
         onCreate: async (created) => {

@@ -1,4 +1,5 @@
 /** The liked-tracks store's state: the list in memory, newest first, and its table. */
+import { BaseState } from '../framework/base_state';
 import type { Song } from '../models/song';
 import { print } from '../utils/print';
 import { textForm } from '../utils/text_form';
@@ -10,6 +11,7 @@ import { FavoritesStore } from './store';
 export interface FavoritesBaseState {
   favoriteSongs: Song[];
 }
+export const FavoritesBaseState = new BaseState<FavoritesBaseState>('FavoritesBaseState');
 
 export class FavoritesState implements FavoritesBaseState {
   /** The one provider, shared by every clone. */

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act } from '@testing-library/react';
-import { Component as ReactComponent, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineEnum } from '../utils/enumeration';
@@ -117,20 +117,10 @@ describe('safety rule outside debug builds', () => {
 });
 
 describe('safety rule in debug builds', () => {
-  class Boundary extends ReactComponent<{ children: ReactNode }, { failed: boolean }> {
-    override state = { failed: false };
-    static getDerivedStateFromError() {
-      return { failed: true };
-    }
-    override render() {
-      return this.state.failed ? 'failed' : this.props.children;
-    }
-  }
-
-  it('leaves a failing page view to React', () => {
+  it("leaves a failing page view to React, where the page's error view shows it", () => {
     setDebugBuildOverride(true);
-    show(<Boundary>{equippedPage(fail).buildPage()}</Boundary>);
-    expect(container.textContent).toBe('failed');
+    show(equippedPage(fail).buildPage());
+    expect(container.querySelector('[role=alert]')?.textContent).toBe('Error: broken view');
     expect(onCaughtError).toHaveBeenCalledTimes(1);
     expect(onCaughtError.mock.calls[0]![0]).toMatchObject({ message: 'broken view' });
   });

@@ -78,7 +78,7 @@ export {
   sheetRoute,
   sheetTransition,
 } from './navigator';
-export { useNavigator, useRoute } from './navigator_context';
+export { useNavigator, useRoute, useSheetLabel } from './navigator_context';
 export { NavigatorView } from './navigator_view';
 export { type GlobalStoreRef, Page, type PageDefinition, type PageEnhancers, type PageState } from './page';
 export {

@@ -148,12 +148,15 @@ export class NavigatorController {
     return this.routes.length > 1;
   }
 
+  /** The page named `name`, from the page builder the navigator was started with. */
+  buildPage(name: string, args?: PageArgs): ReactNode {
+    return this.options.buildPage(name, args);
+  }
+
   /** Pushes the page named `name`; completes with the result it is popped with. */
   push(name: string, args?: PageArgs): Promise<unknown> {
     const transition = this.options.transitionFor?.(name) ?? fullscreenDialogTransition();
-    return this.pushRoute(
-      pageRoute({ name, arguments: args }, this.options.buildPage(name, args), transition),
-    );
+    return this.pushRoute(pageRoute({ name, arguments: args }, this.buildPage(name, args), transition));
   }
 
   pushRoute(route: Route): Promise<unknown> {
@@ -172,7 +175,7 @@ export class NavigatorController {
   showSheet(content: ReactNode | string, args?: PageArgs, options?: SheetOptions): Promise<unknown> {
     const route =
       typeof content === 'string'
-        ? sheetRoute({ name: content, arguments: args }, this.options.buildPage(content, args), options)
+        ? sheetRoute({ name: content, arguments: args }, this.buildPage(content, args), options)
         : sheetRoute({ name: null, arguments: args }, content, options);
     return this.pushRoute(route);
   }
@@ -191,7 +194,7 @@ export class NavigatorController {
 
   /** Replaces the top route by the page named `name`, which fades in over it. */
   replace(name: string, args?: PageArgs): Promise<unknown> {
-    const route = pageRoute({ name, arguments: args }, this.options.buildPage(name, args), fadeTransition);
+    const route = pageRoute({ name, arguments: args }, this.buildPage(name, args), fadeTransition);
     return this.replaceRoute(route);
   }
 

@@ -1,7 +1,9 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorController } from './navigator';
+import { useSheetLabel } from './navigator_context';
 import { NavigatorView } from './navigator_view';
 
 function setUp() {
@@ -58,7 +60,60 @@ describe('focus', () => {
     act(() => void navigator.pop());
     expect(document.activeElement).toBe(opener);
   });
+
+  it('moves into a page pushed over the home page and back to the opener when it closes', () => {
+    const navigator = setUp();
+    const opener = screen.getByRole('button', { name: 'open' });
+    opener.focus();
+    act(() => void navigator.push('liked'));
+    const page = screen.getByText('liked').closest('.kv-route') as HTMLElement;
+    expect(document.activeElement).toBe(page);
+    act(() => void navigator.pop());
+    expect(document.activeElement).toBe(opener);
+  });
+
+  const threeButtons = (
+    <div>
+      <button type="button">first</button>
+      <button type="button" disabled>
+        disabled
+      </button>
+      <button type="button">last</button>
+      <button type="button" tabIndex={-1}>
+        not in the order
+      </button>
+    </div>
+  );
+  it.each([
+    { from: 'last', shift: false, to: 'first' },
+    { from: 'first', shift: true, to: 'last' },
+    { from: 'the sheet', shift: true, to: 'last' },
+  ])('Tab stays inside an open sheet: from $from (shift $shift) to $to', ({ from, shift, to }) => {
+    const navigator = setUp();
+    act(() => void navigator.showSheet(threeButtons));
+    const start = from === 'the sheet' ? sheetBox('first') : screen.getByRole('button', { name: from });
+    start.focus();
+    const event = fireEvent.keyDown(start, { key: 'Tab', shiftKey: shift });
+    expect(event, 'the browser does not move the focus itself').toBe(false);
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: to }));
+  });
+
+  it('leaves Tab between the sheet’s own controls to the browser', () => {
+    const navigator = setUp();
+    act(() => void navigator.showSheet(threeButtons));
+    const first = screen.getByRole('button', { name: 'first' });
+    first.focus();
+    expect(fireEvent.keyDown(first, { key: 'Tab' })).toBe(true);
+  });
 });
+
+let turn: () => void = () => {};
+function Cards() {
+  const [second, setSecond] = useState(false);
+  turn = () => setSecond(true);
+  useSheetLabel(second ? 'Sleep timer' : 'Wakeup');
+  return <h2>Both cards</h2>;
+}
 
 describe('dialog', () => {
   it.each([
@@ -68,6 +123,15 @@ describe('dialog', () => {
     const navigator = setUp();
     act(() => void navigator.showSheet(<div>{content}</div>));
     expect(document.querySelector('.kv-sheet')?.getAttribute('aria-label') ?? null).toBe(name);
+  });
+
+  it('takes the name its content gives over a heading, and follows it when it changes', () => {
+    const navigator = setUp();
+    act(() => void navigator.showSheet(<Cards />));
+    const box = document.querySelector('.kv-sheet');
+    expect(box?.getAttribute('aria-label')).toBe('Wakeup');
+    act(() => turn());
+    expect(box?.getAttribute('aria-label')).toBe('Sleep timer');
   });
 });
 

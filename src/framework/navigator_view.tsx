@@ -4,10 +4,13 @@
  * route covered by a fully shown page route is hidden. Sheet routes draw a dimmed barrier (a tap
  * on it closes the sheet) and their content at the bottom, as tall as the content up to the
  * screen; the sheet can be dragged down to close, and Escape closes the sheet on top.
+ * A sheet, or a page pushed later, takes the focus when it opens and gives it back to where it
+ * was when it closes; Tab and Shift+Tab go round the controls of an open sheet.
  * The view also wires the browser's and Android's back buttons to the navigator.
  */
 import {
   lazy,
+  type KeyboardEvent as ReactKeyboardEvent,
   type ReactNode,
   type PointerEvent as ReactPointerEvent,
   Suspense,
@@ -17,15 +20,17 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
+import { ErrorView } from '../ui/error_view';
 import { attachBackButtons } from './back_buttons';
 import type { NavigatorController, RouteLayer } from './navigator';
-import { NavigatorContext, RouteContext } from './navigator_context';
+import { NavigatorContext, RouteContext, SheetLabelContext } from './navigator_context';
 import type { SheetDragHandlers } from './sheet_drag';
 
 const CSS = `
 .kv-navigator{position:relative;width:100%;height:100%;overflow:hidden}
 .kv-route{position:absolute;inset:0;overflow:hidden}
 .kv-route[data-covered]{visibility:hidden}
+.kv-route:focus{outline:none}
 @keyframes kv-fade-in{from{opacity:0}to{opacity:1}}
 @keyframes kv-fade-out{to{opacity:0}}
 @keyframes kv-slide-in{from{transform:translateY(100%)}to{transform:none}}
@@ -46,7 +51,14 @@ const CSS = `
 .kv-route[data-transition=sheet][data-phase=exiting] .kv-sheet{animation:kv-slide-out 200ms ease-in both}
 `;
 
-export function NavigatorView({ navigator }: { navigator: NavigatorController }): ReactNode {
+export function NavigatorView({
+  navigator,
+  barrierLabel = 'Dismiss',
+}: {
+  navigator: NavigatorController;
+  /** What screen readers call the dimmed page around a sheet (a tap on it closes the sheet). */
+  barrierLabel?: string;
+}): ReactNode {
   const layers = useSyncExternalStore(
     (listener) => navigator.subscribe(listener),
     () => navigator.layers,
@@ -69,6 +81,8 @@ export function NavigatorView({ navigator }: { navigator: NavigatorController })
   const current = navigator.currentRoute;
   // A page route that has finished coming in hides the page routes below it.
   const coverIndex = layers.findLastIndex((l) => l.route.isPageRoute && l.phase === 'active');
+  // The pages there at the start keep the focus where the browser puts it.
+  const [first] = useState(() => new Set(layers.map((l) => l.route.id)));
 
   return (
     <NavigatorContext.Provider value={navigator}>
@@ -81,6 +95,8 @@ export function NavigatorView({ navigator }: { navigator: NavigatorController })
             navigator={navigator}
             covered={index < coverIndex}
             interactive={layer.route === current}
+            takesFocus={!first.has(layer.route.id)}
+            barrierLabel={barrierLabel}
           />
         ))}
       </div>
@@ -93,20 +109,35 @@ function RouteLayerView({
   navigator,
   covered,
   interactive,
+  takesFocus,
+  barrierLabel,
 }: {
   layer: RouteLayer;
   navigator: NavigatorController;
   covered: boolean;
   interactive: boolean;
+  takesFocus: boolean;
+  barrierLabel: string;
 }): ReactNode {
   const { route, phase } = layer;
   const close = (): void => {
     if (navigator.isCurrent(route)) navigator.pop();
   };
-  const content = <RouteContext.Provider value={route}>{route.content}</RouteContext.Provider>;
+  const ref = useRef<HTMLDivElement>(null);
+  // A sheet's own box takes the focus; a page takes it on its layer.
+  useFocusInAndBack(ref, takesFocus && route.isPageRoute, phase === 'exiting');
+  // A sheet that is no page fails alone too: its content gives way to the error view, and the
+  // barrier, Escape and the back button still close it.
+  const content = (
+    <RouteContext.Provider value={route}>
+      <ErrorView>{route.content}</ErrorView>
+    </RouteContext.Provider>
+  );
   return (
     <div
+      ref={ref}
       className="kv-route"
+      tabIndex={takesFocus && route.isPageRoute ? -1 : undefined}
       data-route={route.settings.name ?? ''}
       data-transition={route.transition.name}
       data-phase={phase}
@@ -121,7 +152,7 @@ function RouteLayerView({
           <button
             type="button"
             className="kv-barrier"
-            aria-label="Dismiss"
+            aria-label={barrierLabel}
             tabIndex={-1}
             onClick={() => route.sheetOptions.barrierDismissible && close()}
           />
@@ -159,23 +190,19 @@ function SheetBody({
   children: ReactNode;
 }): ReactNode {
   const ref = useRef<HTMLDivElement>(null);
-  const restoreFocus = useRef<HTMLElement | null>(null);
   const drag = useRef<SheetDragHandlers | null>(null);
   const pendingPress = useRef<ReactPointerEvent<Element> | null>(null);
   const closeRef = useRef(onClose);
   closeRef.current = onClose;
   const [close] = useState(() => () => closeRef.current());
+  // The name the content gives the dialog; else its first heading names it.
+  const label = useRef<string | null>(null);
+  const [setLabel] = useState(() => (next: string | null) => {
+    label.current = next;
+    if (ref.current) nameDialog(ref.current, label.current);
+  });
 
-  // Focus moves into the sheet when it opens and back to where it was when it closes.
-  useLayoutEffect(() => {
-    const previous = document.activeElement;
-    restoreFocus.current = previous instanceof HTMLElement && previous !== document.body ? previous : null;
-    ref.current?.focus({ preventScroll: true });
-    return () => giveFocusBack(restoreFocus);
-  }, []);
-  useLayoutEffect(() => {
-    if (exiting) giveFocusBack(restoreFocus);
-  }, [exiting]);
+  useFocusInAndBack(ref, true, exiting);
 
   useEffect(() => {
     const el = ref.current;
@@ -184,12 +211,10 @@ function SheetBody({
     const onDragStart = (e: DragEvent): void => e.preventDefault();
     el.addEventListener('dragstart', onDragStart);
     // Touch drags go to the sheet unless its content overflows, when touch scrolls it natively.
-    // The dialog is named after the content's first heading, which may come after a first draw.
+    // A heading that names the dialog may come after a first draw.
     const update = (): void => {
       el.style.touchAction = el.scrollHeight > el.clientHeight + 1 ? 'pan-y' : 'none';
-      const heading = el.querySelector('h1, h2, h3, h4, h5, h6, [role=heading]')?.textContent?.trim();
-      if (heading) el.setAttribute('aria-label', heading);
-      else el.removeAttribute('aria-label');
+      nameDialog(el, label.current);
     };
     const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(update);
     observer?.observe(el);
@@ -203,13 +228,15 @@ function SheetBody({
 
   const Drag = loadedSheetDrag ?? LazySheetDrag;
   return (
-    // biome-ignore lint/a11y/useKeyWithClickEvents: the margins are dimmed page, not a control; Escape is the keyboard's way out
     <div
       ref={ref}
       className="kv-sheet"
       role="dialog"
       aria-modal="true"
       tabIndex={-1}
+      onKeyDown={(e) => {
+        if (e.key === 'Tab' && ref.current) keepTabInside(e, ref.current);
+      }}
       onPointerDown={(e) => {
         if (!enableDrag || exiting) return;
         const target = e.target as Element;
@@ -231,7 +258,7 @@ function SheetBody({
           onMarginTap();
       }}
     >
-      {children}
+      <SheetLabelContext.Provider value={setLabel}>{children}</SheetLabelContext.Provider>
       {enableDrag ? (
         <Suspense fallback={null}>
           <Drag sheet={ref} handlers={drag} pendingPress={pendingPress} onClose={close} />
@@ -267,10 +294,67 @@ function preloadSheetDrag(root: HTMLElement): () => void {
   };
 }
 
+/**
+ * Focus moves to `target` when it mounts (when `enabled`) and back to where it was when it
+ * starts `exiting` or goes.
+ */
+function useFocusInAndBack(
+  target: { current: HTMLElement | null },
+  enabled: boolean,
+  exiting: boolean,
+): void {
+  const restore = useRef<HTMLElement | null>(null);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once, when the route comes
+  useLayoutEffect(() => {
+    if (!enabled) return;
+    const previous = document.activeElement;
+    restore.current = previous instanceof HTMLElement && previous !== document.body ? previous : null;
+    target.current?.focus({ preventScroll: true });
+    return () => giveFocusBack(restore);
+  }, []);
+  useLayoutEffect(() => {
+    if (exiting) giveFocusBack(restore);
+  }, [exiting]);
+}
+
 function giveFocusBack(ref: { current: HTMLElement | null }): void {
   const el = ref.current;
   ref.current = null;
   if (el?.isConnected) el.focus({ preventScroll: true });
+}
+
+function nameDialog(el: HTMLElement, label: string | null): void {
+  const name = label ?? el.querySelector('h1, h2, h3, h4, h5, h6, [role=heading]')?.textContent?.trim();
+  if (name) el.setAttribute('aria-label', name);
+  else el.removeAttribute('aria-label');
+}
+
+const FOCUSABLE = 'a[href], button, input, select, textarea, [tabindex]';
+
+/** The controls inside `root` that Tab reaches, in document order. */
+function tabStops(root: HTMLElement): HTMLElement[] {
+  return [...root.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
+    (el) =>
+      el.tabIndex >= 0 &&
+      !(el as HTMLButtonElement).disabled &&
+      !el.closest('[inert]') &&
+      (typeof el.checkVisibility !== 'function' || el.checkVisibility({ visibilityProperty: true })),
+  );
+}
+
+/** Tab from the last control goes to the first, Shift+Tab from the first (or the sheet) to the last. */
+function keepTabInside(e: ReactKeyboardEvent, sheet: HTMLElement): void {
+  const stops = tabStops(sheet);
+  const active = document.activeElement;
+  const first = stops[0];
+  const last = stops[stops.length - 1];
+  let next: HTMLElement | undefined;
+  if (!first || !last) next = sheet;
+  else if (e.shiftKey && (active === first || active === sheet)) next = last;
+  else if (!e.shiftKey && active === last) next = first;
+  if (!next) return;
+  e.preventDefault();
+  next.focus();
 }
 
 /** True when the pointer starts inside an element that takes vertical drags itself. */

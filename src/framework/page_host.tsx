@@ -6,6 +6,11 @@
  *
  * The showing is created inside a layout effect, so that every mounting (also React's repeated
  * mounting in strict mode) gets its own store and every unmounting ends it.
+ *
+ * A page and each of its component slots build inside an error view of their own: a failure
+ * while building something below a view function (which the safety rule does not see) shows the
+ * error-view factory's view in place of that page or component alone, and the rest of the
+ * screen stays as it is. The part builds again with its next state.
  */
 import {
   memo,
@@ -17,6 +22,7 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
+import { ErrorView } from '../ui/error_view';
 import { Lifecycle } from './lifecycle';
 import { dependenciesChanged, type MediaInfo, useMediaInfo } from './media_info';
 import type { PageArgs } from './navigator';
@@ -70,7 +76,16 @@ function PageView({ instance }: { instance: PageInstance<PageState> }): ReactNod
   useEffect(() => {
     if (!instance.closed) instance.deliver(Lifecycle.build);
   });
-  return instance.renderView(state, mediaInfo);
+  return (
+    <ErrorView resetKeys={[state, mediaInfo]}>
+      <Built build={() => instance.renderView(state, mediaInfo)} />
+    </ErrorView>
+  );
+}
+
+/** Calls the view below the error view, so that a view the safety rule leaves to React is caught there. */
+function Built({ build }: { build: () => ReactNode }): ReactNode {
+  return build();
 }
 
 export const ComponentHost = memo(function ComponentHost({
@@ -95,5 +110,9 @@ export const ComponentHost = memo(function ComponentHost({
   useEffect(() => {
     if (component.mounted) component.deliver(Lifecycle.build);
   });
-  return component.renderView(state, mediaInfo);
+  return (
+    <ErrorView resetKeys={[state, mediaInfo]}>
+      <Built build={() => component.renderView(state, mediaInfo)} />
+    </ErrorView>
+  );
 });

@@ -7,7 +7,7 @@
  */
 import { useDrag } from '@use-gesture/react';
 import { type PointerEvent, type RefObject, useLayoutEffect } from 'react';
-import { clock } from '../platform/clock';
+import { swallowNextClick } from './swallow_next_click';
 
 // Dragged further than half its height, or flung down faster than this, the sheet closes.
 export const CLOSE_FRACTION = 0.5;
@@ -50,6 +50,7 @@ export default function SheetDrag({
         setOffset(dy, false);
         return;
       }
+      // A drag that ends over a button must not also press it.
       swallowNextClick();
       const height = sheet.current?.getBoundingClientRect().height ?? 0;
       const flung = dirY > 0 && vy > FLING_PX_PER_MS;
@@ -75,14 +76,4 @@ export default function SheetDrag({
     };
   });
   return null;
-}
-
-// A drag that ends over a button must not also press it.
-function swallowNextClick(): void {
-  const swallow = (e: Event): void => {
-    e.stopPropagation();
-    e.preventDefault();
-  };
-  window.addEventListener('click', swallow, { capture: true, once: true });
-  clock.setTimeout(() => window.removeEventListener('click', swallow, { capture: true }), 0);
 }

@@ -233,6 +233,41 @@ describe('cover walk', () => {
     ]);
   });
 
+  const cover = (name: string) => `https://img/${name}/800x800bb.jpg`;
+  it.each([
+    ['the newest song’s cover', ['new'], null, [null, cover('mid'), cover('old')]],
+    ['every cover', ['new', 'mid', 'old'], null, [null, null, null]],
+    // The history brought the listed cover, which the merge dropped; the search finds it again.
+    ['the cover the history brought', ['new'], cover('new'), [null, cover('mid'), cover('old')]],
+  ])(
+    'with %s ignored keeps the cover out, takes thumbnail and store link, and goes on',
+    async (_, listed, newestFromHistory, covers) => {
+      configure({ selected: rock, ignoredCovers: listed.map(cover) });
+      const search = scriptSearch();
+      const store = newMetadataStore();
+      const newest = songAt('C', 'new', 120, newestFromHistory);
+      fetchMock.mockResolvedValue(new Playlist([songAt('A', 'old', 0), songAt('B', 'mid', 60), newest]));
+      await store.dispatch(MetadataActionCreator.loadPlaylistFromServer(rock));
+      // No song the store holds ever shows a listed cover, not even between two changes.
+      const shown: (string | null)[] = [];
+      store.subscribe(() => shown.push(...store.getState().playlist.map((s) => s.coverUrl)));
+      for (const name of ['new', 'mid', 'old']) {
+        await flush();
+        expect(search.calls.at(-1)).toMatchObject({ title: name });
+        expect(listed.map(cover)).not.toContain(newest.coverUrl);
+        search.calls.at(-1)!.settle(found(name));
+      }
+      await flush();
+      expect(search.calls).toHaveLength(3);
+      const playlist = store.getState().playlist;
+      expect(playlist.map((s) => s.coverUrl)).toEqual(covers);
+      expect(playlist.map((s) => [s.coverThumbnailUrl, s.itunesUrl])).toEqual(
+        ['new', 'mid', 'old'].map((n) => [`https://img/${n}/100x100bb.jpg`, `https://store/${n}`]),
+      );
+      expect(shown.filter((url) => url !== null && listed.map(cover).includes(url))).toEqual([]);
+    },
+  );
+
   it('ends when a reset removed the song it had reached', async () => {
     const search = scriptSearch();
     const store = newMetadataStore();

@@ -43,7 +43,11 @@ async function _loadPlaylistFromServer(api: MiddlewareApi<MetadataState>, statio
   if (first) void _coverWalk(api, first);
 }
 
-/** Searches covers from `song` towards older songs; stops at the first song that has one. */
+/**
+ * Searches covers from `song` towards older songs; stops at the first song that has one. A found
+ * cover the configuration refuses is left out of the shared song itself (its thumbnail and store
+ * link are taken), so that no list holding the song shows it; the walk then goes on.
+ */
 async function _coverWalk(api: MiddlewareApi<MetadataState>, from: Song): Promise<void> {
   let song: Song | undefined = from;
   while (song && song.coverUrl === null) {
@@ -51,6 +55,7 @@ async function _coverWalk(api: MiddlewareApi<MetadataState>, from: Song): Promis
       const result = await searchAlbumArt(song.title, song.artist);
       if (result) {
         song.updateWithiTunesData(result);
+        if (AppConfigStore.store.getState().appConfig?.isIgnoredCover(song.coverUrl)) song.coverUrl = null;
         api.dispatch(MetadataActionCreator.updateSong(song));
       }
     } catch {

@@ -19,15 +19,12 @@ const BRAND_NAME = 'KORVANTA';
 function _updatePlaylist(state: MetadataState, a: Action): MetadataState {
   const songs = a.payload as Song[];
   const config = AppConfigStore.store.getState();
-  const ignoredCovers = config.appConfig?.ignoredCovers;
   const channelName = config.selectedStation?.name;
   const next = state.clone();
   const history = next.playlist;
 
   for (const song of songs) {
-    if (ignoredCovers && song.coverUrl !== null && ignoredCovers.includes(song.coverUrl)) {
-      song.coverUrl = null;
-    }
+    if (config.appConfig?.isIgnoredCover(song.coverUrl)) song.coverUrl = null;
     if (isPlaceholder(song, channelName)) continue;
 
     const previous = history[indexOfSong(history, song)];

@@ -113,6 +113,9 @@ export class MethodChannel {
   }
 }
 
+/** How a host in the page calls the client. */
+export type HostEmit = (method: string, args?: MessageValue) => Promise<unknown>;
+
 /** The other side of one channel, running in the page. */
 export interface WebHost {
   /** Handles a call from the client; throw `MissingPluginError` for unknown methods. */
@@ -124,14 +127,33 @@ export class WebHostTransport implements ChannelTransport {
   private readonly _hosts = new Map<string, WebHost>();
   private readonly _client = new ClientHandlers();
 
-  register(
-    channel: string,
-    factory: (emit: (method: string, args?: MessageValue) => Promise<unknown>) => WebHost,
-  ): void {
+  register(channel: string, factory: (emit: HostEmit) => WebHost): void {
     this._hosts.set(
       channel,
       factory((method, args = null) => this._client.deliver(channel, method, args)),
     );
+  }
+
+  /**
+   * A host whose code loads with the channel's first call (a host that only the phone builds'
+   * paths call). A load that fails fails that call; the next call tries again.
+   */
+  registerLazy(channel: string, load: () => Promise<(emit: HostEmit) => WebHost>): void {
+    this.register(channel, (emit) => {
+      let host: Promise<WebHost> | undefined;
+      return {
+        async handle(method, args) {
+          host ??= load().then(
+            (factory) => factory(emit),
+            (error: unknown) => {
+              host = undefined;
+              throw error;
+            },
+          );
+          return (await host).handle(method, args);
+        },
+      };
+    });
   }
 
   async invoke(channel: string, method: string, args: MessageValue): Promise<MessageValue> {

@@ -28,16 +28,19 @@ import {
   pauseAction,
   playAction,
 } from './action';
-import { noChannelLine } from './android_background/android_background_alarm_callback';
-import { androidBackgroundServiceCallbackHandle } from './android_background/android_background_service_callback';
+import { androidBackgroundServiceCallbackHandle, noChannelLine } from './android_background/interface_side';
 import { type PlayerState, PlayingStatus } from './state';
-import { loadAndroidWakeupIsEnabled, loadAndroidWakeupTime } from './storage/android_wakeup_settings_storage';
 import { loadEqIsEnabled, loadEqValues, saveEqIsEnabled, saveEqValues } from './storage/eq_settings_storage';
 import { saveLocalizedLiveLabel } from './storage/player_settings_storage';
 import { PlayerStore } from './store';
 import { streamMetadataHandler } from './stream_metadata_handler';
-import * as androidWakeupHelper from './wakeup/android_wakeup_helper';
-import * as iosWakeupHelper from './wakeup/ios_wakeup_helper';
+
+// The alarm exists on Android and iOS only: its code loads with its first use there. One load
+// each, so that a start and a stop given in a row run in that order.
+let androidWakeup: Promise<typeof import('./wakeup/android_wakeup_helper')> | undefined;
+let iosWakeup: Promise<typeof import('./wakeup/ios_wakeup_helper')> | undefined;
+const androidWakeupHelper = () => (androidWakeup ??= import('./wakeup/android_wakeup_helper'));
+const iosWakeupHelper = () => (iosWakeup ??= import('./wakeup/ios_wakeup_helper'));
 
 /** Written out: class names do not survive minification. */
 export const playerStateName = 'PlayerState';
@@ -112,8 +115,9 @@ function _restoreSettings(api: Api): void {
   if (isAndroid()) {
     started(
       (async () => {
-        const enabled = await loadAndroidWakeupIsEnabled();
-        const fireDate = await loadAndroidWakeupTime();
+        const storage = await import('./storage/android_wakeup_settings_storage');
+        const enabled = await storage.loadAndroidWakeupIsEnabled();
+        const fireDate = await storage.loadAndroidWakeupTime();
         api.dispatch(
           PlayerActionCreator.restoreAndroidWakeUpTimerSettings(
             new AndroidWakeUpTimerSettings(enabled, fireDate ?? null),
@@ -212,15 +216,19 @@ export const customMiddleware: StoreMiddleware<PlayerState> = (api) => {
       case PlayerAction.startWakeUpTimer: {
         const fireDate = action.payload as DateTime;
         if (isIOS()) {
-          started(iosWakeupHelper.enableWakeupTimer(fireDate, () => PlayerStore.store.dispatch(playAction)));
+          started(
+            iosWakeupHelper().then((helper) =>
+              helper.enableWakeupTimer(fireDate, () => PlayerStore.store.dispatch(playAction)),
+            ),
+          );
         } else if (isAndroid()) {
-          started(androidWakeupHelper.enableWakeupTimer(fireDate));
+          started(androidWakeupHelper().then((helper) => helper.enableWakeupTimer(fireDate)));
         }
         return next(action);
       }
       case PlayerAction.stopWakeUpTimer:
-        if (isIOS()) started(iosWakeupHelper.disableWakeupTimer());
-        else if (isAndroid()) started(androidWakeupHelper.disableWakeupTimer());
+        if (isIOS()) started(iosWakeupHelper().then((helper) => helper.disableWakeupTimer()));
+        else if (isAndroid()) started(androidWakeupHelper().then((helper) => helper.disableWakeupTimer()));
         return next(action);
       default:
         return next(action);

@@ -1,9 +1,10 @@
 /**
  * `PlayerState`, the player store's state, and the three base states through which pages take
- * over its fields (a page state that carries a base state's members receives them from the
- * store on every change).
+ * over its fields (a page state that declares a base state receives its members from the store
+ * on every change).
  */
 import type { EQParams } from '../audio_stream_player/audio_stream_player';
+import { BaseState } from '../framework/base_state';
 import type { DateTime } from '../utils/date_time';
 import { defineEnum, type EnumMember } from '../utils/enumeration';
 import type { OneShotTimer } from './one_shot_timer';
@@ -15,34 +16,23 @@ export type PlayingStatus = EnumMember<'PlayingStatus', 'buffering' | 'playing' 
 export interface PlayerBaseState {
   status: PlayingStatus | null;
 }
+export const PlayerBaseState = new BaseState<PlayerBaseState>('PlayerBaseState');
 
 export interface PlayerEqualizerBaseState {
   eqEnabled: boolean;
   eqParams: EQParams | null;
   eqValues: number[] | null;
 }
+export const PlayerEqualizerBaseState = new BaseState<PlayerEqualizerBaseState>('PlayerEqualizerBaseState');
 
 export interface PlayerWakeupSleepTimerBaseState {
   sleepTimer: OneShotTimer | null;
   sleepTimerFireDate: DateTime | null;
   wakeupTimerFireDate: DateTime | null;
 }
-
-const hasAll = (state: unknown, keys: readonly string[]): boolean =>
-  typeof state === 'object' && state !== null && keys.every((key) => key in state);
-
-/** Whether a state carries the members of `PlayerBaseState` (the registry wires by this). */
-export function isPlayerBaseState(state: unknown): state is PlayerBaseState {
-  return hasAll(state, ['status']);
-}
-
-export function isPlayerEqualizerBaseState(state: unknown): state is PlayerEqualizerBaseState {
-  return hasAll(state, ['eqEnabled', 'eqParams', 'eqValues']);
-}
-
-export function isPlayerWakeupSleepTimerBaseState(state: unknown): state is PlayerWakeupSleepTimerBaseState {
-  return hasAll(state, ['sleepTimer', 'sleepTimerFireDate', 'wakeupTimerFireDate']);
-}
+export const PlayerWakeupSleepTimerBaseState = new BaseState<PlayerWakeupSleepTimerBaseState>(
+  'PlayerWakeupSleepTimerBaseState',
+);
 
 export class PlayerState
   implements PlayerWakeupSleepTimerBaseState, PlayerBaseState, PlayerEqualizerBaseState

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfigState } from '../app_config_store/state';
 import { AppConfigStore } from '../app_config_store/store';
 import { EQParams } from '../audio_stream_player/audio_stream_player';
-import { createAppStore } from '../framework/store';
+import { type Action, createAppStore } from '../framework/store';
 import { tr } from '../localization';
 import { AppConfig } from '../models/remote_app_config/app_config';
 import { Station } from '../models/remote_app_config/station';
@@ -17,7 +17,12 @@ import { runGuarded } from '../platform/error_scope/error_scope';
 import { setPlatformOverride } from '../platform/platform';
 import { encodePreference, setPreferencesBackendFactory } from '../platform/preferences/preferences';
 import { type FakeChannels, installFakeChannels, resetFakeChannels } from '../platform/testing/fake_channels';
-import { FakePreferencesBackend, fakePreferenceValues } from '../platform/testing/fake_preferences';
+import {
+  FakePreferencesBackend,
+  fakePreferenceValues,
+  refuseFakePreferences,
+  storageFull,
+} from '../platform/testing/fake_preferences';
 import { DateTime, MICROS_PER_MINUTE, MICROS_PER_SECOND } from '../utils/date_time';
 import { captureLines } from '../utils/print';
 import {
@@ -507,6 +512,62 @@ describe('equaliser actions', () => {
   });
 });
 
+describe('equaliser changes with the storage full', () => {
+  it.each<[string, Action[], string[], boolean, number[]]>([
+    ['the switch', [PlayerActionCreator.setEqualizerEnabled(true)], ['eq_is_enabled'], true, [0, 0, 0, 0, 0]],
+    [
+      'the gains, twice',
+      [
+        PlayerActionCreator.setEqualizerValues([1, 2, 3, 4, 5]),
+        PlayerActionCreator.setEqualizerValues([6, 7, 8, 9, 10]),
+      ],
+      ['eq_values', 'eq_values'],
+      false,
+      [6, 7, 8, 9, 10],
+    ],
+    [
+      'the switch and the gains',
+      [
+        PlayerActionCreator.setEqualizerEnabled(true),
+        PlayerActionCreator.setEqualizerValues([1, 2, 3, 4, 5]),
+        PlayerActionCreator.setEqualizerEnabled(false),
+      ],
+      ['eq_is_enabled', 'eq_values', 'eq_is_enabled'],
+      false,
+      [1, 2, 3, 4, 5],
+    ],
+  ])(
+    '%s: applied for the session, one line per refused write, one report',
+    async (_, actions, keys, enabled, gains) => {
+      savePreference('eq_values', ['0.0', '0.0', '0.0', '0.0', '0.0']);
+      const reported: unknown[] = [];
+      const scope = runGuarded(
+        () => {},
+        (error) => reported.push(error),
+      );
+      try {
+        const store = await createdStore();
+        refuseFakePreferences({ writes: storageFull });
+        for (const action of actions) await store.dispatch(action);
+        await settle();
+        expect(log.lines.filter((l) => l.startsWith('Preference '))).toEqual(
+          keys.map((key) => expect.stringContaining(`"${key}" was not saved (QuotaExceededError`)),
+        );
+        expect(reported).toHaveLength(1);
+        expect(state().eqEnabled).toBe(enabled);
+        expect(state().eqValues).toEqual(gains);
+        // The sheet's next opening reads the session's values back.
+        await store.dispatch(PlayerActionCreator.loadEqualizerSettings());
+        await settle();
+        expect(state().eqEnabled).toBe(enabled);
+        expect(state().eqValues).toEqual(gains);
+      } finally {
+        scope.close();
+      }
+    },
+  );
+});
+
 describe('reducer', () => {
   const reduce = (state: PlayerState, action: { type: string; payload?: unknown }) =>
     playerReducers.get(action.type)!(state, action);
@@ -611,6 +672,8 @@ describe('alarm', () => {
     const store = await createdStore();
     store.dispatch(PlayerActionCreator.startWakeUpTimer(at));
     expect(state().wakeupTimerFireDate).toBe(at);
+    // The alarm's code comes with its first use.
+    await vi.dynamicImportSettled();
     await settle();
     expect(fake.callsOn(KEEP_ALIVE)).toEqual([
       { channel: KEEP_ALIVE, method: 'start', args: null },

@@ -13,9 +13,15 @@ import { setDownloadCache } from '../platform/download_cache/download_cache';
 import { FakeDownloadCache } from '../platform/download_cache/fake_download_cache';
 import { runGuarded } from '../platform/error_scope/error_scope';
 import { setPlatformOverride } from '../platform/platform';
-import { encodePreference } from '../platform/preferences/preferences';
+import { encodePreference, setPreferencesBackendFactory } from '../platform/preferences/preferences';
 import { type FakeChannels, installFakeChannels, resetFakeChannels } from '../platform/testing/fake_channels';
-import { fakePreferenceValues } from '../platform/testing/fake_preferences';
+import {
+  FakePreferencesBackend,
+  fakePreferenceValues,
+  refuseFakePreferences,
+  storageBlocked,
+  storageFull,
+} from '../platform/testing/fake_preferences';
 import { DateTime } from '../utils/date_time';
 import { captureLines } from '../utils/print';
 import { PlayerStore } from './store';
@@ -175,6 +181,37 @@ describe('stream metadata', () => {
   });
 
   it.each([
+    ['at once', 100, [['B', null]]],
+    [
+      'after the 3 s fallback',
+      5000,
+      [
+        ['B', null],
+        ['B', null],
+      ],
+    ],
+  ])(
+    'a found cover the configuration ignores counts as none for the lock screen (%s)',
+    async (_, searchMs, published) => {
+      AppConfigStore.store.replaceState(
+        new AppConfigState(new AppConfig({ stations: [rock, jazz], ignoredCovers: [COVER] }), rock),
+      );
+      searchAnswers(found, searchMs);
+      await announce('A', 'B');
+      await vi.advanceTimersByTimeAsync(searchMs);
+      expect(snapshots).toEqual(published);
+      const song = songsPublished().at(-1)!;
+      expect([song.coverUrl, song.coverThumbnailUrl, song.itunesUrl]).toEqual([
+        null,
+        found.albumCoverThumbnailUrl,
+        found.trackViewUrl,
+      ]);
+      expect(downloads.requests).toEqual([rock.logoUrl]);
+      expect(mediaInfo().at(-1)).toEqual({ album: 'Rock', artist: 'A', title: 'B', coverBytes: logoBytes });
+    },
+  );
+
+  it.each([
     ['before the fallback', 2000, 5000],
     ['before a quick cover', 50, 100],
   ])('drops the announcement when the channel changes %s', async (_case, changeAt, searchMs) => {
@@ -185,6 +222,23 @@ describe('stream metadata', () => {
     await vi.advanceTimersByTimeAsync(10_000);
     expect(published).toEqual([]);
     expect(mediaInfo()).toEqual([]);
+  });
+
+  it.each([
+    ['full', { writes: storageFull }],
+    ['blocked', { reads: storageBlocked, writes: storageBlocked }],
+  ])('with the site storage %s the track still goes on air with its cover', async (_, refusal) => {
+    refuseFakePreferences(refusal);
+    // A fresh start of the preferences, which then meets the refusal from its first read.
+    setPreferencesBackendFactory(() => new FakePreferencesBackend());
+    searchAnswers(found, 100);
+    await announce('A', 'B');
+    await vi.advanceTimersByTimeAsync(100);
+    expect(songsPublished().map((song) => [song.title, song.coverUrl])).toEqual([['B', COVER]]);
+    expect(mediaInfo()).toEqual([{ album: 'Rock', artist: 'A', title: 'B', coverBytes }]);
+    expect(log.lines.filter((l) => l.startsWith('Preference "'))).toEqual([
+      expect.stringMatching(/^Preference "player_last_song_metadata" was not saved \(/),
+    ]);
   });
 
   it('still publishes without cover at 3 s when the search fails', async () => {

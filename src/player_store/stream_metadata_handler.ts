@@ -32,6 +32,10 @@ function selectedStation(): Station | undefined {
   return AppConfigStore.store.getState().selectedStation;
 }
 
+function isIgnoredCover(url: string | null): boolean {
+  return AppConfigStore.store.getState().appConfig?.isIgnoredCover(url) ?? false;
+}
+
 function isStillSelected(station: Station | undefined): boolean {
   const current = selectedStation();
   return station == null ? current == null : station.equals(current);
@@ -64,12 +68,12 @@ export async function handleStreamMetadata(
   }, coverFallbackDelayMs);
 
   const result = await searchAlbumArt(title, artist);
-  let coverUrl: string | null | undefined;
+  let coverUrl: string | null | undefined = station?.logoUrl;
   if (result) {
     song.updateWithiTunesData(result);
-    coverUrl = result.albumCoverUrl;
-  } else {
-    coverUrl = station?.logoUrl;
+    // A cover the configuration refuses counts as none found; thumbnail and store link stay.
+    if (isIgnoredCover(song.coverUrl)) song.coverUrl = null;
+    else coverUrl = result.albumCoverUrl;
   }
   const coverBytes = await coverBytesOf(coverUrl);
   coverLoaded = true;

@@ -41,18 +41,36 @@ interface BoundaryState {
   failure: FailureDetails | null;
   /** The factory's view, built once the failure is committed. */
   view?: ReactNode;
+  /** What the part was built from when it failed. */
+  resetKeys: readonly unknown[];
 }
 
 /**
  * Shows the factory's view for a failure below it; React reports the failure to the root's hook
  * too. The factory runs in `componentDidCatch`, once per failure that reaches the screen (React
  * may render a failing child more than once before giving up on it).
+ *
+ * A part is built again when anything in `resetKeys` changes (its state, the screen), as a
+ * failed part is on its next build: the error view stands for one build, not for good.
  */
-export class ErrorView extends Component<{ children?: ReactNode }, BoundaryState> {
-  override state: BoundaryState = { failure: null };
+export class ErrorView extends Component<
+  { children?: ReactNode; resetKeys?: readonly unknown[] },
+  BoundaryState
+> {
+  override state: BoundaryState = { failure: null, resetKeys: this.props.resetKeys ?? [] };
 
-  static getDerivedStateFromError(exception: unknown): BoundaryState {
+  static getDerivedStateFromError(exception: unknown): Partial<BoundaryState> {
     return { failure: { exception, stack: exception instanceof Error ? exception.stack : undefined } };
+  }
+
+  static getDerivedStateFromProps(
+    props: { resetKeys?: readonly unknown[] },
+    state: BoundaryState,
+  ): Partial<BoundaryState> | null {
+    const keys = props.resetKeys ?? [];
+    if (keys.length === state.resetKeys.length && keys.every((k, i) => Object.is(k, state.resetKeys[i])))
+      return null;
+    return { resetKeys: keys, failure: null, view: undefined };
   }
 
   override componentDidCatch(exception: unknown, info: ErrorInfo): void {

@@ -1,6 +1,6 @@
 /**
- * Colours as 32-bit ARGB integers (0xFF0F222D): channels, CSS text and the WCAG relative
- * luminance. Only what the system bars need; the cover-art colour rules have their own.
+ * Colours as 32-bit ARGB integers (0xFF0F222D): channels, opacity, CSS text and the WCAG
+ * relative luminance. The cover-art colour rules have their own.
  */
 
 export const TRANSPARENT = 0x00000000;
@@ -16,6 +16,15 @@ export function greenOf(color: number): number {
 }
 export function blueOf(color: number): number {
   return color & 0xff;
+}
+
+/**
+ * `color` at `opacity` (0 to 1): its own alpha replaced, so that a colour at 70 % opacity is
+ * 70 % opaque whatever it was before (0.7 gives alpha 179).
+ */
+export function withOpacity(color: number, opacity: number): number {
+  const alpha = Math.round(Math.min(1, Math.max(0, opacity)) * 255);
+  return ((alpha << 24) | (color & 0xffffff)) >>> 0;
 }
 
 /** An 8-bit sRGB channel on the linear scale (WCAG 2). */

@@ -11,15 +11,7 @@ import {
   skeletonHm,
   skeletonMMMd,
 } from '../platform/intl/date_formats';
-import {
-  enMessages,
-  format as formatRelative,
-  hasLocaleMessages,
-  idMessages,
-  ptBrMessages,
-  ruMessages,
-  setLocaleMessages,
-} from '../platform/intl/relative_time';
+import { format as formatRelative, hasLocaleMessages } from '../platform/intl/relative_time';
 import { translationTables } from '../translations';
 import { DateTime, MICROS_PER_DAY, MICROS_PER_MINUTE } from './date_time';
 
@@ -39,15 +31,7 @@ const timeAndDateFormatter = (): DateFormatter => {
 const timeAndWeekdaysFormatter = (): DateFormatter =>
   (_timeAndWeekdaysFormatter ??= patternEEEEKkmm(currentLocale()));
 
-/** Start-up registration of the relative-time texts by device locale name. */
-export function registerRelativeTimeLocales(): void {
-  setLocaleMessages('en', enMessages);
-  setLocaleMessages('pt', ptBrMessages);
-  setLocaleMessages('pt', ptBrMessages);
-  setLocaleMessages('ru', ruMessages);
-  setLocaleMessages('id', idMessages);
-  setLocaleMessages('ru_RU', ruMessages);
-}
+export { registerRelativeTimeLocales } from './relative_time_locales';
 
 /**
  * The locale whose relative texts go with the translations chosen for the device: the chosen

@@ -30,16 +30,23 @@ export class DateTime {
     return new DateTime(Math.trunc(ms) * MICROS_PER_MS, isUtc);
   }
 
-  /** Local date and time from its parts (month 1–12). */
+  /**
+   * Local date and time from its parts (month 1–12). Parts out of range carry over into the
+   * next larger ones (hour 24 is midnight of the next day, minute −1 the last minute of the
+   * hour before). The date goes first and the time of day onto it, so that a year below 100
+   * stays that year and the time can move the date.
+   */
   static local(year: number, month = 1, day = 1, hour = 0, minute = 0, second = 0, ms = 0, us = 0): DateTime {
-    const d = new Date(2000, 0, 1, hour, minute, second, ms);
+    const d = new Date(2000, 0, 1);
     d.setFullYear(year, month - 1, day);
+    d.setHours(hour, minute, second, ms);
     return new DateTime(d.getTime() * MICROS_PER_MS + us, false);
   }
 
   static utc(year: number, month = 1, day = 1, hour = 0, minute = 0, second = 0, ms = 0, us = 0): DateTime {
-    const d = new Date(Date.UTC(2000, 0, 1, hour, minute, second, ms));
+    const d = new Date(0);
     d.setUTCFullYear(year, month - 1, day);
+    d.setUTCHours(hour, minute, second, ms);
     return new DateTime(d.getTime() * MICROS_PER_MS + us, true);
   }
 
@@ -49,7 +56,8 @@ export class DateTime {
 
   /**
    * Reads ISO 8601 text: without a zone the value is local, with "Z" or an offset it is UTC.
-   * Fractions beyond microseconds are cut. Fails with a `FormatError` on anything else.
+   * Fractions beyond microseconds are cut. Hour 24 and a day past the month's end roll over
+   * into the next day and month. Fails with a `FormatError` on anything else.
    */
   static parse(text: string): DateTime {
     const m = PARSE.exec(text.trim());

@@ -12,13 +12,15 @@ import {
 
 describe('decodeJson', () => {
   it('keeps integers as numbers and every other number as its text', () => {
-    const json = decodeJsonObject('{"i":3,"f":3.0,"e":3e0,"neg":-12,"big":12345678901234567890,"m":1.50}');
+    const text = '{"i":3,"f":3.0,"e":3e0,"neg":-12,"big":12345678901234567890,"m":1.50,"nz":-0}';
+    const json = decodeJsonObject(text);
     expect(json.i).toBe(3);
     expect(json.neg).toBe(-12);
-    for (const key of ['f', 'e', 'm', 'big']) expect(json[key]).toBeInstanceOf(JsonNumber);
+    for (const key of ['f', 'e', 'm', 'big', 'nz']) expect(json[key]).toBeInstanceOf(JsonNumber);
     expect((json.big as JsonNumber).isInteger).toBe(true);
+    expect(readInt(json, 'nz')).toBe(-0);
     expect((json.f as JsonNumber).isInteger).toBe(false);
-    expect(encodeJson(json)).toBe('{"i":3,"f":3.0,"e":3e0,"neg":-12,"big":12345678901234567890,"m":1.50}');
+    expect(encodeJson(json)).toBe(text);
   });
 
   it('takes the last value of a repeated key', () => {

@@ -3,8 +3,9 @@
  *
  * `JSON.parse` cannot tell 3 from 3.0, but an integer field must refuse 3.0. `decodeJson` keeps
  * each number's kind: an integer text (no fraction, no exponent) that fits a safe JS integer
- * becomes a plain `number`; every other number (3.0, 3e0, 1.50, huge integers) becomes a
- * `JsonNumber` that keeps its original text. So `typeof value === 'number'` means "integer".
+ * becomes a plain `number`; every other number (3.0, 3e0, 1.50, huge integers, and -0, which a
+ * `number` holds but `JSON.stringify` writes as 0) becomes a `JsonNumber` that keeps its original
+ * text. So `typeof value === 'number'` means "integer".
  *
  * `encodeJson` writes compact JSON text; a `JsonNumber` is written back as its original text,
  * so a value read and written again keeps every number exactly as it was ("1.50" stays "1.50").
@@ -57,7 +58,7 @@ export interface JsonObject {
 function parseNumber(text: string): number | JsonNumber {
   if (INTEGER_TEXT.test(text)) {
     const n = Number(text);
-    if (Number.isSafeInteger(n)) return n;
+    if (Number.isSafeInteger(n) && !Object.is(n, -0)) return n;
   }
   return new JsonNumber(text);
 }

@@ -12,6 +12,7 @@ import { AndroidSafeArea } from '../android_safe_area/android_safe_area';
 import { Brightness, type EdgeInsets, useMediaInfo } from '../framework/media_info';
 import type { NavigatorController } from '../framework/navigator';
 import { NavigatorContext, RouteContext } from '../framework/navigator_context';
+import { tr } from '../localization';
 import { cssColor } from './css_color';
 import { squirclePath, superellipseCorner } from './squircle';
 import { TintedImage } from './tinted_image';
@@ -275,7 +276,7 @@ function CloseButton({ inset, tint }: { inset: number; tint: number }): ReactNod
     <button
       type="button"
       className="kv-sheet-close"
-      aria-label="Close"
+      aria-label={tr('accessibility.close')}
       style={{ top: inset, right: inset }}
       onClick={onClick}
     >

@@ -7,6 +7,7 @@
  * Drawn as a conic gradient masked to a ring, so the stroke stays `width` pixels in any box.
  */
 import type { ReactNode } from 'react';
+import { tr } from '../localization';
 import { cssColor } from './css_color';
 
 export const SPINNER_CYCLE_MS = 1500;
@@ -48,7 +49,12 @@ export function spinnerRingMask(width: number): string {
 export function bufferingSpinner({ color, width = 3 }: { color: number; width?: number }): ReactNode {
   const mask = spinnerRingMask(width);
   return (
-    <span className="kv-spinner" role="progressbar" aria-label="Buffering" data-stroke={width}>
+    <span
+      className="kv-spinner"
+      role="progressbar"
+      aria-label={tr('accessibility.buffering')}
+      data-stroke={width}
+    >
       <style href="kv-spinner" precedence="default">
         {STYLE}
       </style>

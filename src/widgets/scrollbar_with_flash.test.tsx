@@ -52,6 +52,30 @@ describe('flash', () => {
     expect(errors).not.toHaveBeenCalled();
   });
 
+  it('opens at its initial offset without counting that as scrolling; the listener scrolling then counts', () => {
+    const view = render(
+      <ScrollbarWithFlash height={300} initialScrollOffset={350}>
+        <p>rows</p>
+      </ScrollbarWithFlash>,
+    );
+    const list = view.container.querySelector('.kv-scrollbar-list') as HTMLElement;
+    const visible = () => view.container.querySelector('.kv-scrollbar-thumb')!.hasAttribute('data-visible');
+    expect(list.scrollTop).toBe(350);
+    // The browser reports the offset it was put at as a scroll, a frame later.
+    act(() => vi.advanceTimersByTime(5));
+    act(() => void fireEvent.scroll(list));
+    expect(visible()).toBe(false);
+    act(() => vi.advanceTimersByTime(144));
+    expect(visible()).toBe(false);
+    act(() => vi.advanceTimersByTime(1));
+    expect(visible()).toBe(true);
+    act(() => vi.advanceTimersByTime(700));
+    expect(visible()).toBe(false);
+    list.scrollTop = 300;
+    act(() => void fireEvent.scroll(list));
+    expect(visible()).toBe(true);
+  });
+
   it('shows the thumb again while the list scrolls, and hides it once scrolling stops', () => {
     const { list, visible } = mount();
     act(() => vi.advanceTimersByTime(2000));

@@ -33,6 +33,8 @@ export interface ScrollbarWithFlashProps {
   readonly thumbColor?: number;
   /** The scrolling element, for a caller that moves the list itself. */
   readonly scrollRef?: RefObject<HTMLDivElement | null>;
+  /** Where the list opens; putting it there is no scrolling, so it shows no thumb. */
+  readonly initialScrollOffset?: number;
 }
 
 interface ThumbMetrics {
@@ -74,12 +76,15 @@ export function ScrollbarWithFlash({
   height,
   thumbColor = DEFAULT_THUMB_COLOR,
   scrollRef,
+  initialScrollOffset = 0,
 }: ScrollbarWithFlashProps): ReactNode {
   const listRef = useRef<HTMLDivElement | null>(null);
   const thumbRef = useRef<HTMLDivElement>(null);
   const [flashing, setFlashing] = useState(false);
   const [scrolling, setScrolling] = useState(false);
   const scrollTimer = useRef<TimerHandle | undefined>(undefined);
+  // The offset the list was put at when it came; the scroll event that follows is not the listener's.
+  const placedAt = useRef<number | null>(null);
   const metrics = isIOS() ? IOS_THUMB : MATERIAL_THUMB;
 
   const setListRef = useCallback(
@@ -110,6 +115,16 @@ export function ScrollbarWithFlash({
 
   useEffect(() => () => clock.clearTimeout(scrollTimer.current), []);
 
+  // Once per instance, before the first frame.
+  const initialOffset = useRef(initialScrollOffset);
+  useLayoutEffect(() => {
+    const list = listRef.current;
+    if (!list || initialOffset.current === 0) return;
+    const before = list.scrollTop;
+    list.scrollTop = initialOffset.current;
+    if (list.scrollTop !== before) placedAt.current = list.scrollTop;
+  }, []);
+
   const place = useCallback((): void => {
     const list = listRef.current;
     const thumb = thumbRef.current;
@@ -136,6 +151,9 @@ export function ScrollbarWithFlash({
 
   const onScroll = (): void => {
     place();
+    const placed = placedAt.current;
+    placedAt.current = null;
+    if (placed !== null && listRef.current?.scrollTop === placed) return;
     setScrolling(true);
     clock.clearTimeout(scrollTimer.current);
     scrollTimer.current = clock.setTimeout(() => setScrolling(false), SCROLL_FADE_DELAY_MS);

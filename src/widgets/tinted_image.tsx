@@ -1,18 +1,18 @@
 /**
  * A tinted image: the asset's alpha as a CSS mask over a plain colour, so one PNG serves every
- * tint. Colours are ARGB integers; `opacity` multiplies the colour's own alpha.
+ * tint. Colours are ARGB integers or theme colours; `opacity` multiplies the colour's own alpha.
  */
 import type { CSSProperties, ReactNode } from 'react';
 import { assetUrl } from '../assets';
-import { cssColor } from './css_color';
+import { cssColor, type Paint } from './css_color';
 
 export interface TintedImageProps {
   /** "assets/images/ic_play.png" */
   readonly asset: string;
   readonly width: number;
   readonly height?: number;
-  /** ARGB */
-  readonly color: number;
+  /** ARGB, or a theme colour. */
+  readonly color: Paint;
   readonly opacity?: number;
   readonly className?: string;
   readonly style?: CSSProperties;

@@ -30,6 +30,11 @@ beforeEach(() => {
 });
 
 describe('palette cache', () => {
+  it('reads back the lowest and the highest colour', () => {
+    const edges = { backgroundColor: 0, primaryTextColor: 0xffffffff, secondaryTextColor: 0xff000000 };
+    expect(_deserializeColorScheme(_serializeColorScheme(edges))).toEqual(edges);
+  });
+
   it('writes the three colours as JSON integers in order', () => {
     expect(_serializeColorScheme(scheme)).toBe(
       '{"backgroundColor":4279181869,"primaryTextColor":4294967295,"secondaryTextColor":4293059298}',
@@ -59,6 +64,17 @@ describe('palette cache', () => {
       line: /^Cache error:TypeError: .*secondaryTextColor/,
     },
     { name: 'a value that is not text', value: 42, line: /^Cache error:TypeError: / },
+    ...[
+      ['a negative colour', '-1'],
+      ['a colour past 32 bits', '4294967296'],
+      ['a colour that would wrap to 1', '4294967297'],
+      ['a huge colour', '1000000000000000000000'],
+      ['a colour in exponent form', '1e21'],
+    ].map(([name, colour]) => ({
+      name,
+      value: `{"backgroundColor":1,"primaryTextColor":${colour},"secondaryTextColor":1}`,
+      line: /^Cache error:\w*Error: .*primaryTextColor/,
+    })),
   ])('treats $name as no entry and prints the error', async ({ value, line }) => {
     const box = await hiveCache('media_palette_cache');
     await box.put(URL, value);

@@ -23,10 +23,13 @@ export function _serializeColorScheme(scheme: MediaColorScheme): string {
   });
 }
 
+/** An ARGB colour: an integer of 32 bits. Anything else is a corrupt entry, never wrapped into one. */
 function requiredColor(json: Parameters<typeof readInt>[0], key: string): number {
   const value = readInt(json, key);
   if (value === undefined) throw new TypeError(`type 'Null' is not a subtype of type 'int' for key "${key}"`);
-  return value >>> 0;
+  if (value < 0 || value > 0xffffffff)
+    throw new RangeError(`colour ${value} is not within 0..0xFFFFFFFF for key "${key}"`);
+  return value;
 }
 
 export function _deserializeColorScheme(text: string): MediaColorScheme {

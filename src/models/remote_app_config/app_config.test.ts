@@ -142,6 +142,11 @@ describe('AppConfig.fromJson', () => {
     ['an integer', '-7'],
     ['a nested object', '{"b":{"c":[2.0,3e5,{"d":false}]},"a":"z"}'],
     ['a text', '"hello"'],
+    ['minus zero', '-0'],
+    ['minus zero in a list', '[-0]'],
+    ['zeros of both signs and kinds', '{"z":[0,-0,0.0,-0.0,-0e0]}'],
+    ['a huge integer', '12345678901234567890'],
+    ['a huge negative integer in an object', '{"n":-98765432109876543210}'],
   ])('writes customData holding %s back exactly', (_, value) => {
     const text = `{"customData":${value}}`;
     expect(encodeJson(read(text).toJson().customData)).toBe(value);

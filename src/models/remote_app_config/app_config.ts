@@ -51,6 +51,11 @@ export class AppConfig {
     this.shareText = fields.shareText;
   }
 
+  /** Whether `url` is one of the covers the brand refuses (exact text); no cover is never refused. */
+  isIgnoredCover(url: string | null | undefined): boolean {
+    return url != null && (this.ignoredCovers?.includes(url) ?? false);
+  }
+
   /** Throws a `TypeError` naming the key when any value has the wrong type. */
   static fromJson(json: JsonObject): AppConfig {
     const reviewJson = readObject(json, 'inAppReviewSettings');

@@ -6,8 +6,10 @@
  */
 import * as Slider from '@radix-ui/react-slider';
 import { memo, type ReactNode, useReducer } from 'react';
+import { renderFault } from '../../framework/render_faults';
 import type { Dispatch } from '../../framework/view';
-import { cssColor } from '../../widgets/css_color';
+import { tr } from '../../localization';
+import { cssColor, type Paint } from '../../widgets/css_color';
 import { EqActionCreator } from './action';
 
 export const SLIDER_HEIGHT = 150;
@@ -45,7 +47,13 @@ export function shownGain(gain: number, min: number, max: number): number {
   return Math.min(max, Math.max(min, gain));
 }
 
-const signed = (gain: number): string => `${gain > 0 ? '+' : ''}${gain} dB`;
+/** A gain as a listener would say it: one decimal, with its sign ("-0.9 dB", "+0.2 dB", "0.0 dB"). */
+export function gainText(gain: number): string {
+  const tenths = Math.round(Math.abs(gain) * 10) * Math.sign(gain);
+  const text = (Math.abs(tenths) / 10).toFixed(1);
+  const signed = tenths > 0 ? `+${text}` : tenths < 0 ? `-${text}` : text;
+  return tr('accessibility.gain_value', [signed]);
+}
 
 export interface BandSliderProps {
   /** The page state's gain list, changed in place. */
@@ -60,11 +68,12 @@ export interface BandSliderProps {
   readonly width: number;
   readonly label: string;
   /** ARGB */
-  readonly labelColor: number;
+  readonly labelColor: Paint;
   readonly dispatch: Dispatch;
 }
 
 export const BandSlider = memo(function BandSlider(props: BandSliderProps): ReactNode {
+  renderFault('BandSlider');
   const { values, band, min, max, enabled, dark, width, label, dispatch } = props;
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const gain = values[band] ?? 0.0;
@@ -136,7 +145,7 @@ export const BandSlider = memo(function BandSlider(props: BandSliderProps): Reac
           className="kv-eq-handle"
           data-testid={`eq-handle-${band}`}
           aria-label={label}
-          aria-valuetext={signed(gain)}
+          aria-valuetext={gainText(gain)}
           style={{
             display: 'block',
             width: HANDLE_SIZE,

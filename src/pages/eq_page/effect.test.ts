@@ -273,6 +273,31 @@ describe('a slider drag', () => {
     expect(state().tabController?.index).toBe(0);
   });
 
+  it.each([
+    ['two presets', [17, 8], 10],
+    ['three presets', [17, 2, 8], 10],
+    ['"manual" then a preset', [0, 17], 10],
+    ['a preset then "manual"', [17, 0], 10],
+    // The saved manual gains are still being read when the slider moves.
+    ['"manual" with its read pending', [0], 0],
+  ])('wins over every pending one of %s tapped just before it', async (_, indices, gapMs) => {
+    store('eq_manual_values', ['9.0', '9.0', '9.0', '9.0', '9.0']);
+    await playerWith([0, 0, 0, 0, 0]);
+    const { sheet } = await openSheet();
+    for (const index of indices) {
+      sheet.dispatch(EqActionCreator.applyPresetAtIndex(index));
+      if (gapMs > 0) await vi.advanceTimersByTimeAsync(gapMs);
+    }
+    drag(sheet, 4);
+    await vi.advanceTimersByTimeAsync(1000);
+    // Four values while dragging, then the debounced one; no preset's gains after them.
+    expect(bandValuesSent()).toHaveLength(5);
+    expect(bandValuesSent()[4]).toEqual([0, 0, 4, 0, 0]);
+    expect(PlayerStore.store.getState().eqValues).toEqual([0, 0, 4, 0, 0]);
+    expect(raw('eq_manual_values')).toBe(encodePreference(['0.0', '0.0', '4.0', '0.0', '0.0']));
+    expect(raw('eq_preset_index')).toBe('i:0');
+  });
+
   it('saves once after the sheet has closed when the drag ended just before', async () => {
     await playerWith([0, 0, 0, 0, 0]);
     const { sheet } = await openSheet();

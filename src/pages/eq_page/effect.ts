@@ -72,9 +72,11 @@ function _settlePendingManualChange(state: EqState): number[] | null {
   return values;
 }
 
-// The preset tapped last, until it is set. A slider moved meanwhile wins over it: the preset's
-// gains would otherwise replace the moved ones under the "manual" tab.
-let _pendingPreset: OneShotTimer | null = null;
+// Every preset tapped and not yet set. A slider moved meanwhile wins over all of them: a preset's
+// gains would otherwise replace the moved ones under the "manual" tab. `_sliderMoves` tells a tap
+// whose saved manual gains were still being read that a slider has moved since.
+const _pendingPresets = new Set<OneShotTimer>();
+let _sliderMoves = 0;
 
 const _applyPresetAtIndex: Effect<EqState> = async (a, ctx) => {
   const index = a.payload as number;
@@ -86,21 +88,26 @@ const _applyPresetAtIndex: Effect<EqState> = async (a, ctx) => {
   }
   const moved = _settlePendingManualChange(ctx.state);
   void saveEqPresetIndex(index);
+  const movesAtTap = _sliderMoves;
   const gains =
     index > 0
       ? preset.applyForBandFreqs(eqParams.bandCenterFreqsInHz)
       : (moved ?? (await manualGains(eqParams.numberOfBands)));
-  _pendingPreset = new OneShotTimer(PRESET_APPLY_DELAY_MS, () => {
+  if (_sliderMoves !== movesAtTap) return;
+  const timer = new OneShotTimer(PRESET_APPLY_DELAY_MS, () => {
+    _pendingPresets.delete(timer);
     PlayerStore.store.dispatch(PlayerActionCreator.setEqualizerValues(gains));
   });
+  _pendingPresets.add(timer);
 };
 
 // While a slider moves: one native call per value and nothing else; the save, the store update
 // and the rebuild come once, after the last change.
 const _applyCustomPresetWithValues: Effect<EqState> = (a, ctx) => {
   const gains = a.payload as number[];
-  _pendingPreset?.cancel();
-  _pendingPreset = null;
+  _sliderMoves++;
+  for (const timer of _pendingPresets) timer.cancel();
+  _pendingPresets.clear();
   PlayerStore.store.dispatch(PlayerActionCreator.setEqualizerValuesDirectlyNotUpdatingState(gains));
   const state = ctx.state;
   const tabs = state.tabController;

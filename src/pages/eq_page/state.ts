@@ -4,12 +4,15 @@
  * the debounce timer of manual changes.
  */
 import type { EQParams } from '../../audio_stream_player/audio_stream_player';
+import { takesOver } from '../../framework/base_state';
 import type { EQPreset } from '../../player_store/eq/eq_preset';
 import type { OneShotTimer } from '../../player_store/one_shot_timer';
-import type { PlayerEqualizerBaseState } from '../../player_store/state';
+import { PlayerEqualizerBaseState } from '../../player_store/state';
 import type { EqTabController } from './tab_controller';
 
 export class EqState implements PlayerEqualizerBaseState {
+  static readonly baseStates = takesOver<EqState>(PlayerEqualizerBaseState);
+
   eqParams: EQParams | null = null;
   eqEnabled = false;
   eqValues: number[] | null = null;

@@ -86,6 +86,21 @@ describe('the sliders', () => {
     expect(band.getAttribute('aria-valuenow')).toBe('1');
   });
 
+  it('announce each gain with one decimal and its sign', () => {
+    sheet({
+      eqParams: FIVE_BANDS,
+      eqValues: [-0.9099999999999999, 0.2250000000000001, 0, -0.04, 12],
+      eqEnabled: true,
+    });
+    expect(screen.getAllByRole('slider').map((s) => s.getAttribute('aria-valuetext'))).toEqual([
+      '-0.9 dB',
+      '+0.2 dB',
+      '0.0 dB',
+      '0.0 dB',
+      '+12.0 dB',
+    ]);
+  });
+
   it('cannot be moved while the equaliser is off', () => {
     const values = [0, 0, 0, 0, 0];
     const { dispatched } = sheet({ eqParams: FIVE_BANDS, eqValues: values, eqEnabled: false });

@@ -4,19 +4,23 @@
  * published its equaliser's parameters and gains.
  */
 import { memo, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
-import { themeFor } from '../../app_theme';
 import { Brightness } from '../../framework/media_info';
+import { useSheetLabel } from '../../framework/navigator_context';
 import type { Dispatch, ViewContext } from '../../framework/view';
 import { tr } from '../../localization';
 import { AppBottomSheet } from '../../widgets/app_bottom_sheet';
-import { cssColor } from '../../widgets/css_color';
-import { FitText } from '../main_page/components/player_panel/fit_text';
+import type { Paint } from '../../widgets/css_color';
+import { FitText } from '../../widgets/fit_text';
+import { Switch, switchOffColor } from '../../widgets/switch';
+import { themeColors } from '../../widgets/theme_color';
 import { EqActionCreator } from './action';
 import { _roundBandFreq, sliderColumnWidth } from './band_layout';
 import { BandSlider } from './band_slider';
-import { EqSwitch } from './eq_switch';
 import { PresetTabBar } from './preset_tab_bar';
 import type { EqState } from './state';
+
+/** The equaliser switch is blue when on. */
+const EQ_SWITCH_ON_COLOR = 0xff2196f3;
 
 export const TITLE_END_SPACE = 80;
 export const SLIDERS_TO_TABS = 16;
@@ -24,7 +28,7 @@ const CONTENT_PADDING = 16;
 
 const STYLE = `
 .kv-eq-tabs::-webkit-scrollbar{display:none}
-.kv-eq-handle:focus-visible,.kv-eq-switch:focus-visible,.kv-eq-tab:focus-visible{outline:2px solid #2196f3;outline-offset:2px}
+.kv-eq-handle:focus-visible,.kv-eq-tab:focus-visible{outline:2px solid #2196f3;outline-offset:2px}
 .kv-eq-handle{outline:none}
 .kv-eq-tab:focus-visible{outline-offset:-6px;border-radius:100px}
 .kv-eq-slider[data-disabled]{cursor:default}
@@ -39,7 +43,7 @@ function BandRow(props: {
   numberOfBands: number;
   enabled: boolean;
   dark: boolean;
-  labelColor: number;
+  labelColor: Paint;
   dispatch: Dispatch;
 }): ReactNode {
   const { values, numberOfBands } = props;
@@ -90,15 +94,18 @@ const TitleRow = memo(function TitleRow(props: {
   dispatch: Dispatch;
 }): ReactNode {
   const title = tr('eq_page.title');
+  useSheetLabel(title);
   return (
     <div
       data-testid="eq-title-row"
       style={{ display: 'flex', alignItems: 'center', padding: `12px 0 12px ${CONTENT_PADDING}px` }}
     >
-      <EqSwitch
+      <Switch
+        testId="eq-switch"
         checked={props.enabled}
-        dark={props.dark}
         label={title}
+        onColor={EQ_SWITCH_ON_COLOR}
+        offColor={switchOffColor(props.dark)}
         onChange={(checked) => props.dispatch(EqActionCreator.setEQEnabled(checked))}
       />
       <div style={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'center', padding: '0 8px' }}>
@@ -106,6 +113,7 @@ const TitleRow = memo(function TitleRow(props: {
           text={title}
           maxSize={24}
           minSize={18}
+          overflow="clip"
           testId="eq-title"
           style={{ fontWeight: 500, color: props.textColor, textAlign: 'center', maxWidth: '100%' }}
         />
@@ -118,10 +126,9 @@ const TitleRow = memo(function TitleRow(props: {
 export function buildView(state: EqState, dispatch: Dispatch, viewContext: ViewContext): ReactNode {
   const media = viewContext.mediaInfo;
   const dark = media.platformBrightness === Brightness.dark;
-  const theme = themeFor(media.theme);
   const { eqParams, eqValues, tabController, presets } = state;
-  // The small body text colour at alpha 179.
-  const labelColor = ((0xb3 << 24) | (theme.bodySmallColor & 0xffffff)) >>> 0;
+  // The small body text colour at alpha 179 (70 %).
+  const labelColor = themeColors.bodySmall.at(0.7);
   return (
     <AppBottomSheet
       sheetPadding={10}
@@ -138,7 +145,7 @@ export function buildView(state: EqState, dispatch: Dispatch, viewContext: ViewC
           <TitleRow
             enabled={state.eqEnabled}
             dark={dark}
-            textColor={cssColor(theme.textColor)}
+            textColor={themeColors.text.css}
             dispatch={dispatch}
           />
           {eqParams && eqValues && (

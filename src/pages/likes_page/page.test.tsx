@@ -14,6 +14,7 @@ import { installFakeSystemBars } from '../../platform/system_bars/fake_system_ba
 import { DateTime } from '../../utils/date_time';
 import { LikesAction } from './action';
 import { DARK_BARS_CONTENT, LIGHT_BARS_CONTENT, SYSTEM_BARS_DELAY_MS } from './effect';
+import { fakeListLayout } from './fake_list_layout';
 import { LikesPage } from './page';
 import { BG_FAVORITES, BG_FAVORITES_DARK } from './view';
 
@@ -68,6 +69,7 @@ function seed(songs: Song[]): void {
 beforeEach(() => {
   vi.useFakeTimers();
   seed([]);
+  fakeListLayout('likes-list', 700, 82);
 });
 
 afterEach(() => {
@@ -125,6 +127,8 @@ describe('LikesPage', () => {
     };
     act(() => unlike('artist-newer'));
     expect(screen.getAllByTestId('song-entry').map((r) => r.dataset.songId)).toEqual(['artist-older']);
+    // Rows are keyed by track: the one left keeps its element.
+    expect(screen.getByTestId('song-entry')).toBe(rows[1]);
     act(() => unlike('artist-older'));
     expect(screen.queryByTestId('song-entry')).toBeNull();
     expect(screen.getByTestId('likes-empty')).toBeTruthy();

@@ -1,8 +1,11 @@
 /** `LikesState`: the liked tracks the page lists. */
-import type { FavoritesBaseState } from '../../favorites_store/state';
+import { FavoritesBaseState } from '../../favorites_store/state';
+import { takesOver } from '../../framework/base_state';
 import type { Song } from '../../models/song';
 
 export class LikesState implements FavoritesBaseState {
+  static readonly baseStates = takesOver<LikesState>(FavoritesBaseState);
+
   favoriteSongs: Song[] = [];
 
   clone(): this {

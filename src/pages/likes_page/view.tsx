@@ -3,7 +3,6 @@
  * tracks, or over a picture with a short hint when there are none.
  */
 import type { CSSProperties, ReactNode } from 'react';
-import { themeFor } from '../../app_theme';
 import { assetUrl } from '../../assets';
 import type { Dispatch, ViewContext } from '../../framework';
 import { Brightness } from '../../framework/media_info';
@@ -11,7 +10,10 @@ import { tr } from '../../localization';
 import type { Song } from '../../models/song';
 import { isIOS } from '../../platform/platform';
 import { cssColor } from '../../widgets/css_color';
+import { themeColors } from '../../widgets/theme_color';
 import { SongEntryItem } from '../main_page/components/playlist';
+import { EveryRowList, everyRowForBenchmark } from './every_row_list';
+import { LazyList } from './lazy_list';
 import type { LikesState } from './state';
 
 export const BG_FAVORITES = 'assets/images/bg_favorites.png';
@@ -81,7 +83,7 @@ function AppBar({
         <button
           type="button"
           className="kv-likes-back"
-          aria-label="Back"
+          aria-label={tr('accessibility.back')}
           data-testid="likes-back"
           onClick={onBack}
           style={{ width: 48, height: 48, marginLeft: ios ? 0 : 4 }}
@@ -105,9 +107,12 @@ function AppBar({
   );
 }
 
+/** A row's height until it is measured: the cover row and its divider. */
+const ROW_HEIGHT_ESTIMATE = 82;
+
 function _buildList(songs: readonly Song[], viewContext: ViewContext): ReactNode {
   const media = viewContext.mediaInfo;
-  const color = themeFor(media.theme).bodySmallColor;
+  const color = themeColors.bodySmall;
   const navigator = viewContext.navigator;
   const adapter = viewContext.buildAdapter(() => ({
     itemCount: songs.length,
@@ -121,19 +126,16 @@ function _buildList(songs: readonly Song[], viewContext: ViewContext): ReactNode
       />
     ),
   }));
-  const rows: ReactNode[] = [];
-  for (let i = 0; i < adapter.itemCount; i++)
-    rows.push(<div key={songs[i]?.songId ?? i}>{adapter.itemBuilder(i)}</div>);
-  return (
-    <div
-      className="kv-likes-list"
-      data-key="favorites-songs"
-      data-testid="likes-list"
-      style={{ flex: '1 1 0', minHeight: 0 }}
-    >
-      <div style={{ paddingBottom: media.padding.bottom }}>{rows}</div>
-    </div>
-  );
+  const list = {
+    className: 'kv-likes-list',
+    dataKey: 'favorites-songs',
+    testId: 'likes-list',
+    style: { flex: '1 1 0', minHeight: 0 },
+    paddingEnd: media.padding.bottom,
+    itemKey: (index: number) => songs[index]?.songId ?? index,
+  };
+  if (__E2E__ && everyRowForBenchmark()) return <EveryRowList adapter={adapter} {...list} />;
+  return <LazyList adapter={adapter} estimatedRowHeight={ROW_HEIGHT_ESTIMATE} {...list} />;
 }
 
 function _buildEmpty(isDark: boolean): ReactNode {

@@ -78,6 +78,24 @@ describe('cover', () => {
     expect(screen.getByTestId('cover-placeholder')).toBeTruthy();
   });
 
+  it('shows the placeholder only while a logo loads: it fades out as the logo fades in, and is gone after', () => {
+    const { rerender } = render(<CoverImage colors={null} station={deep} />);
+    const placeholder = () => screen.queryByTestId('cover-placeholder');
+    expect(placeholder()!.style.opacity).toBe('1');
+    fireEvent.load(screen.getByTestId('cover-logo'));
+    expect(placeholder()!.style.opacity).toBe('0');
+    expect(placeholder()!.style.transition).toBe('opacity 300ms');
+    act(() => vi.advanceTimersByTime(300));
+    expect(placeholder()).toBeNull();
+
+    // A new channel's logo: the placeholder is back at once while it loads.
+    rerender(<CoverImage colors={null} station={chill} />);
+    expect(placeholder()!.style.opacity).toBe('1');
+    fireEvent.load(screen.getByTestId('cover-logo'));
+    act(() => vi.advanceTimersByTime(300));
+    expect(placeholder()).toBeNull();
+  });
+
   it('fades a replaced logo out over 300 ms while the new one fades in', () => {
     const { rerender } = render(<CoverImage colors={null} station={deep} />);
     fireEvent.load(screen.getByTestId('cover-logo'));

@@ -1,6 +1,7 @@
 /**
  * `_coverImage`: the cover's bytes, else the channel's logo (fading in over 300 ms), with the
- * placeholder while the logo loads, when it fails, and when there is no channel to show.
+ * placeholder while the logo loads, when it fails, and when there is no channel to show; never
+ * under a logo that has loaded.
  */
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
 import { assetUrl } from '../../assets';
@@ -37,15 +38,32 @@ export function CoverImage(props: { colors: SongAndColors | null; station: Stati
   const logoUrl = props.station?.logoUrl;
   return (
     <div style={{ position: 'absolute', inset: 0 }}>
-      <img
-        data-testid="cover-placeholder"
-        src={assetUrl(albumArtPlaceholderAsset)}
-        alt=""
-        draggable={false}
-        style={fill}
-      />
-      {logoUrl ? <StationLogo url={logoUrl} /> : null}
+      {logoUrl ? <StationLogo url={logoUrl} /> : <Placeholder shown={true} />}
     </div>
+  );
+}
+
+/**
+ * The placeholder, while it is `shown`. Once the logo has loaded it fades out as the logo fades
+ * in, and then goes: a logo with transparent parts shows the background through them, not it.
+ */
+function Placeholder({ shown }: { shown: boolean }): ReactNode {
+  const [present, setPresent] = useState(shown);
+  if (shown && !present) setPresent(true);
+  useEffect(() => {
+    if (shown) return;
+    const timer = clock.setTimeout(() => setPresent(false), logoFadeMs);
+    return () => clock.clearTimeout(timer);
+  }, [shown]);
+  if (!present) return null;
+  return (
+    <img
+      data-testid="cover-placeholder"
+      src={assetUrl(albumArtPlaceholderAsset)}
+      alt=""
+      draggable={false}
+      style={{ ...fill, opacity: shown ? 1 : 0, transition: `opacity ${logoFadeMs}ms` }}
+    />
   );
 }
 
@@ -55,12 +73,16 @@ interface ShownLogo {
   readonly leaving: boolean;
 }
 
-/** The logo; a replaced one fades out over 300 ms while the new one fades in. */
+/**
+ * The logo over the placeholder, which shows while the newest logo loads or when it fails; a
+ * replaced logo fades out over 300 ms while the new one fades in.
+ */
 function StationLogo({ url }: { url: string }): ReactNode {
   const [state, setState] = useState<{ logos: readonly ShownLogo[]; nextId: number }>(() => ({
     logos: [{ id: 0, url, leaving: false }],
     nextId: 1,
   }));
+  const [loadedId, setLoadedId] = useState<number | null>(null);
   let logos = state.logos;
   if (logos[logos.length - 1]!.url !== url) {
     const next = {
@@ -73,19 +95,33 @@ function StationLogo({ url }: { url: string }): ReactNode {
     setState(next);
     logos = next.logos;
   }
+  const newest = logos[logos.length - 1]!;
   const remove = (id: number) => setState((s) => ({ ...s, logos: s.logos.filter((l) => l.id !== id) }));
-  return logos.map((logo) => (
-    <LogoImage key={logo.id} url={logo.url} leaving={logo.leaving} onGone={() => remove(logo.id)} />
-  ));
+  return (
+    <>
+      <Placeholder shown={loadedId !== newest.id} />
+      {logos.map((logo) => (
+        <LogoImage
+          key={logo.id}
+          url={logo.url}
+          leaving={logo.leaving}
+          onLoaded={() => setLoadedId(logo.id)}
+          onGone={() => remove(logo.id)}
+        />
+      ))}
+    </>
+  );
 }
 
 function LogoImage({
   url,
   leaving,
+  onLoaded,
   onGone,
 }: {
   url: string;
   leaving: boolean;
+  onLoaded: () => void;
   onGone: () => void;
 }): ReactNode {
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
@@ -104,7 +140,10 @@ function LogoImage({
       src={url}
       alt=""
       draggable={false}
-      onLoad={() => setState('loaded')}
+      onLoad={() => {
+        setState('loaded');
+        onLoaded();
+      }}
       onError={() => setState('failed')}
       style={{
         ...fill,

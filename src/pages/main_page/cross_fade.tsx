@@ -15,9 +15,21 @@ interface Props {
   readonly children: ReactNode;
 }
 
-interface Exit {
-  readonly id: number;
+/** A copy of the old content, and where its scrolled parts were scrolled to. */
+interface Snapshot {
   readonly nodes: readonly Node[];
+  readonly scrolled: readonly Scrolled[];
+}
+
+/** A scrolled element of the copy, found by child indexes from the layer. */
+interface Scrolled {
+  readonly path: readonly number[];
+  readonly top: number;
+  readonly left: number;
+}
+
+interface Exit extends Snapshot {
+  readonly id: number;
 }
 
 export class CrossFade extends Component<Props, { exits: readonly Exit[] }> {
@@ -26,15 +38,15 @@ export class CrossFade extends Component<Props, { exits: readonly Exit[] }> {
   private _nextId = 1;
   private _fadeIn: Animation | null = null;
 
-  override getSnapshotBeforeUpdate(previous: Props): Node[] | null {
+  override getSnapshotBeforeUpdate(previous: Props): Snapshot | null {
     const live = this._live.current;
     if (previous.contentKey === this.props.contentKey || !live) return null;
     return snapshotOf(live);
   }
 
-  override componentDidUpdate(_: Props, __: unknown, snapshot: Node[] | null): void {
+  override componentDidUpdate(_: Props, __: unknown, snapshot: Snapshot | null): void {
     if (!snapshot) return;
-    const exit: Exit = { id: this._nextId++, nodes: snapshot };
+    const exit: Exit = { id: this._nextId++, ...snapshot };
     this.setState((s) => ({ exits: [...s.exits, exit] }));
     const live = this._live.current;
     if (live && typeof live.animate === 'function') {
@@ -58,7 +70,7 @@ export class CrossFade extends Component<Props, { exits: readonly Exit[] }> {
     return (
       <div style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
         {this.state.exits.map((exit) => (
-          <ExitLayer key={exit.id} nodes={exit.nodes} onExited={() => this._remove(exit.id)} />
+          <ExitLayer key={exit.id} snapshot={exit} onExited={() => this._remove(exit.id)} />
         ))}
         <div
           ref={(el) => {
@@ -74,37 +86,63 @@ export class CrossFade extends Component<Props, { exits: readonly Exit[] }> {
   }
 }
 
-/** A copy of what `live` shows; moving parts (the scrolling title) keep the place they had. */
-function snapshotOf(live: HTMLElement): Node[] {
+/** The child indexes that lead from `root` down to `el`. */
+function pathTo(root: Element, el: Element): number[] {
+  const path: number[] = [];
+  for (let at: Element = el; at !== root && at.parentElement; at = at.parentElement) {
+    path.unshift([...at.parentElement.children].indexOf(at));
+  }
+  return path;
+}
+
+function follow(root: Element, path: readonly number[]): Element | undefined {
+  let at: Element | undefined = root;
+  for (const index of path) at = at?.children[index];
+  return at;
+}
+
+/**
+ * A copy of what `live` shows; moving parts (the scrolling title) keep the place they had, and
+ * scrolled lists their offsets (a copy starts unscrolled, and can only be scrolled once it is
+ * in the document).
+ */
+function snapshotOf(live: HTMLElement): Snapshot {
   const copy = live.cloneNode(true) as HTMLElement;
   const animations = typeof live.getAnimations === 'function' ? live.getAnimations({ subtree: true }) : [];
   for (const animation of animations) {
     const target = (animation.effect as KeyframeEffect | null)?.target;
     if (!(target instanceof HTMLElement) || target === live) continue;
-    const path: number[] = [];
-    for (let el: Element = target; el !== live && el.parentElement; el = el.parentElement) {
-      path.unshift([...el.parentElement.children].indexOf(el));
-    }
-    let twin: Element | undefined = copy;
-    for (const index of path) twin = twin?.children[index];
+    const twin = follow(copy, pathTo(live, target));
     if (twin instanceof HTMLElement) {
       const style = getComputedStyle(target);
       twin.style.transform = style.transform;
       twin.style.opacity = style.opacity;
     }
   }
-  return [...copy.childNodes];
+  const scrolled: Scrolled[] = [];
+  for (const el of live.querySelectorAll('*')) {
+    if (el.scrollTop !== 0 || el.scrollLeft !== 0)
+      scrolled.push({ path: pathTo(live, el), top: el.scrollTop, left: el.scrollLeft });
+  }
+  return { nodes: [...copy.childNodes], scrolled };
 }
 
 /** The copy of the old content, fading out; nothing in it can be reached or pressed. */
-function ExitLayer({ nodes, onExited }: { nodes: readonly Node[]; onExited: () => void }): ReactNode {
+function ExitLayer({ snapshot, onExited }: { snapshot: Snapshot; onExited: () => void }): ReactNode {
   const ref = useRef<HTMLDivElement>(null);
   const exited = useRef(onExited);
   exited.current = onExited;
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    el.append(...nodes);
+    el.append(...snapshot.nodes);
+    for (const { path, top, left } of snapshot.scrolled) {
+      const twin = follow(el, path);
+      if (twin) {
+        twin.scrollTop = top;
+        twin.scrollLeft = left;
+      }
+    }
     if (typeof el.animate !== 'function') {
       exited.current();
       return;
@@ -119,7 +157,7 @@ function ExitLayer({ nodes, onExited }: { nodes: readonly Node[]; onExited: () =
       animation.onfinish = null;
       animation.cancel();
     };
-  }, [nodes]);
+  }, [snapshot]);
   return (
     <div
       ref={ref}

@@ -3,6 +3,7 @@ import { AppConfigState } from '../../app_config_store/state';
 import { AppConfigStore } from '../../app_config_store/store';
 import type { EffectContext } from '../../framework';
 import { Lifecycle, mediaInfo, passOn } from '../../framework';
+import type { NavigatorController } from '../../framework/navigator';
 import { type Action, action, createAppStore } from '../../framework/store';
 import { SongAndColors } from '../../metadata_store/colors/media_color_scheme';
 import { generateColorScheme } from '../../metadata_store/colors/media_style';
@@ -14,6 +15,7 @@ import { Song } from '../../models/song';
 import { installFakeSystemBars } from '../../platform/system_bars/fake_system_bars';
 import { SplashScreen } from '../../splash_screen/splash_screen';
 import { DateTime } from '../../utils/date_time';
+import { AppBottomSheet } from '../../widgets/app_bottom_sheet';
 import { LikesActionCreator } from '../likes_page/action';
 import { MainAction } from './action';
 import { buildEffect, checkTrackChange, updateCover } from './effect';
@@ -22,7 +24,7 @@ import { MainState } from './state';
 
 vi.mock('../../metadata_store/colors/media_style', () => ({ generateColorScheme: vi.fn() }));
 vi.mock('../../in_app_review_controller/in_app_review_controller', () => ({ InAppReviewController: {} }));
-vi.mock('../../widgets/app_bottom_sheet', () => ({ AppBottomSheet: {} }));
+vi.mock('../../widgets/app_bottom_sheet', () => ({ AppBottomSheet: { show: vi.fn() } }));
 const generate = vi.mocked(generateColorScheme);
 
 const station = new Station({ identifier: 'deep', name: 'Deep Channel' });
@@ -41,7 +43,11 @@ function onAir(...songs: Song[]): void {
 }
 
 /** A page store in miniature: the real reducers, the effect context the framework hands out. */
-function harness(initial: Partial<MainState> = {}, isCurrentRoute = true) {
+function harness(
+  initial: Partial<MainState> = {},
+  isCurrentRoute = true,
+  navigator: NavigatorController | null = null,
+) {
   let state = Object.assign(new MainState(), initial);
   const reducers = buildReducer();
   const dispatched: Action[] = [];
@@ -58,8 +64,9 @@ function harness(initial: Partial<MainState> = {}, isCurrentRoute = true) {
       if (reduce) state = reduce(state, a);
     },
     broadcast: () => {},
-    get navigator(): never {
-      throw new Error('no navigator in this test');
+    get navigator(): NavigatorController {
+      if (!navigator) throw new Error('no navigator in this test');
+      return navigator;
     },
     isCurrentRoute,
     mediaInfo: mediaInfo(),
@@ -276,4 +283,62 @@ describe('first dependency change', () => {
     expect(h.state().splashRevealedAndImagesPrecached).toBe(true);
     expect(reveal).toHaveBeenCalledTimes(1);
   });
+});
+
+describe('splash reveal after the precached images', () => {
+  let decodes: { src: string; resolve: () => void; reject: (error: Error) => void }[];
+
+  beforeEach(() => {
+    decodes = [];
+    vi.stubGlobal(
+      'Image',
+      class {
+        src = '';
+        decode(): Promise<void> {
+          return new Promise((resolve, reject) => decodes.push({ src: this.src, resolve, reject }));
+        }
+      },
+    );
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each<[string, ('load' | 'fail')[], string[]]>([
+    ['both images load', ['load', 'load'], ['main_bg.png', 'album_art_placeholder.png']],
+    // A failure ends the precaching: the second image is not asked for, the reveal still comes.
+    ['the first fails', ['fail'], ['main_bg.png']],
+    ['the second fails', ['load', 'fail'], ['main_bg.png', 'album_art_placeholder.png']],
+  ])('%s: the reveal is registered only once the precaching has ended', async (_, outcomes, asked) => {
+    const reveal = vi.spyOn(SplashScreen, 'revealIfNeeded').mockImplementation(() => {});
+    harness().run(action(Lifecycle.didChangeDependencies));
+    for (const outcome of outcomes) {
+      await vi.advanceTimersByTimeAsync(100);
+      expect(reveal).not.toHaveBeenCalled();
+      const pending = decodes.at(-1)!;
+      if (outcome === 'load') pending.resolve();
+      else pending.reject(new Error('no image'));
+    }
+    await vi.advanceTimersByTimeAsync(100);
+    expect(decodes.map((d) => d.src.split('/').pop()!.split('?')[0])).toEqual(asked);
+    expect(reveal).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('pages in sheets', () => {
+  it.each([
+    ['the equaliser', MainAction.onShowEQ, 'eq_page'],
+    ['the alarm and sleep timer', MainAction.onShowWakeupTimer, 'wakeup_timer_page'],
+  ])(
+    '%s: the page by name from the navigator, in a sheet; the effect returns at once',
+    async (_, type, name) => {
+      const show = vi.mocked(AppBottomSheet.show);
+      show.mockClear();
+      const page = { page: name };
+      const navigator = { buildPage: vi.fn(() => page) } as unknown as NavigatorController;
+      const h = harness({}, true, navigator);
+      expect(h.run(action(type))).toBeUndefined();
+      // The page's code starts loading at once, beside the sheet's frame.
+      expect(navigator.buildPage).toHaveBeenCalledWith(name);
+      await vi.waitFor(() => expect(show.mock.calls).toEqual([[navigator, page]]));
+    },
+  );
 });

@@ -14,20 +14,19 @@ import {
   passOn,
 } from '../../framework';
 import type { Action } from '../../framework/store';
-import { InAppReviewController } from '../../in_app_review_controller/in_app_review_controller';
 import { tr } from '../../localization';
 import { MetadataActionCreator } from '../../metadata_store/action';
 import { SongAndColors } from '../../metadata_store/colors/media_color_scheme';
 import { MetadataStore } from '../../metadata_store/store';
 import { Song } from '../../models/song';
 import { clock } from '../../platform/clock';
+import { handleUncaughtError } from '../../platform/error_scope/error_scope';
 import { SplashScreen } from '../../splash_screen/splash_screen';
 import { TRANSPARENT } from '../../utils/color';
 import { DateTime } from '../../utils/date_time';
 import { print } from '../../utils/print';
 import { setSystemBarsBackgroundColor } from '../../utils/system_bars_helper';
 import { textForm } from '../../utils/text_form';
-import { AppBottomSheet } from '../../widgets/app_bottom_sheet';
 import { LikesAction } from '../likes_page/action';
 import { MainAction, MainActionCreator } from './action';
 import { albumArtPlaceholderAsset, mainBgAsset, white } from './look';
@@ -51,7 +50,11 @@ function _onInit(_: Action, ctx: Ctx): void {
   }
   const navigator = ctx.navigator;
   clock.setTimeout(() => {
-    void InAppReviewController.instance.showPromptIfnessesary(navigator);
+    // The prompt's code loads after the first screen (start-up has asked for it by now).
+    import('../../in_app_review_controller/in_app_review_controller').then(
+      ({ InAppReviewController }) => InAppReviewController.instance.showPromptIfnessesary(navigator),
+      handleUncaughtError,
+    );
   }, reviewPromptDelayMs);
 }
 
@@ -67,6 +70,7 @@ export async function precacheImage(asset: string): Promise<void> {
 function _didChangeDependencies(_: Action, ctx: Ctx): void {
   if (ctx.state.splashRevealedAndImagesPrecached) return;
   ctx.dispatch(MainActionCreator.setSplashRevealedAndImagesPrecached());
+  // The splash goes once both images are in (or the precaching failed), after the next frame.
   void (async () => {
     try {
       await precacheImage(mainBgAsset);
@@ -74,8 +78,8 @@ function _didChangeDependencies(_: Action, ctx: Ctx): void {
     } catch (error) {
       print(`[MainPage] Precaching images failed: ${textForm(error)}`);
     }
+    clock.afterNextFrame(() => SplashScreen.revealIfNeeded());
   })();
-  clock.afterNextFrame(() => SplashScreen.revealIfNeeded());
 }
 
 function _onChange(_: Action, ctx: Ctx): void {
@@ -160,12 +164,17 @@ function _showPlaylist(_: Action, ctx: Ctx): void {
   void ctx.navigator.push('likes_page');
 }
 
-/** The registry imports this page: it is reached lazily, when a sheet opens. */
+/**
+ * A page of the registry in a sheet, built by name through the navigator. The sheet's frame is
+ * code only a sheet needs: it loads with the first one, beside the page's own code.
+ */
 function showPageInSheet(ctx: Ctx, name: string): void {
   const navigator = ctx.navigator;
-  void import('../../routes').then(({ routes }) => {
-    AppBottomSheet.show(navigator, routes.buildPage(name));
-  });
+  const page = navigator.buildPage(name);
+  import('../../widgets/app_bottom_sheet').then(
+    ({ AppBottomSheet }) => AppBottomSheet.show(navigator, page),
+    handleUncaughtError,
+  );
 }
 
 const _showEq: Effect<MainState> = (_, ctx) => showPageInSheet(ctx, 'eq_page');

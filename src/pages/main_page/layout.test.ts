@@ -6,11 +6,13 @@ import type { Action, AppStore } from '../../framework/store';
 import { Song } from '../../models/song';
 import { DateTime } from '../../utils/date_time';
 import { HapticFeedbackHelper } from '../../utils/haptic_feedback_helper';
+import { marqueeKeyframes } from '../../widgets/marquee';
 import { isLandscapeBox } from './arrangement';
+import { toggleLike } from './components/playlist/song_entry_item';
 import { topBottomFadeMask } from './fades';
-import { marqueeDurationMs, marqueeKeyframes } from './marquee';
+import { marqueeDurationMs, titleMarqueeTiming } from './marquee';
 import { MainState } from './state';
-import { isTimerActive, landscapeMetrics, toggleLike } from './view';
+import { isCurrentSongLiked, isTimerActive, landscapeMetrics } from './view';
 
 vi.mock('../../widgets/buffering_spinner', () => ({ bufferingSpinner: () => null }));
 
@@ -40,11 +42,11 @@ describe('title line pace', () => {
   });
 
   it('does not move a line that fits', () => {
-    expect(marqueeKeyframes(0, 5000)).toBeNull();
+    expect(marqueeKeyframes(0, titleMarqueeTiming('A', 'B'))).toBeNull();
   });
 
   it('waits 2 s, scrolls in D (ease-in), waits 2 s, scrolls back in D (ease-out)', () => {
-    const plan = marqueeKeyframes(120, 5000)!;
+    const plan = marqueeKeyframes(120, titleMarqueeTiming('A', 'B'))!;
     expect(plan.cycleMs).toBe(14_000);
     expect(
       plan.keyframes.map((k) => [Math.round((k.offset as number) * plan.cycleMs), k.transform, k.easing]),
@@ -127,7 +129,8 @@ describe('landscape like button', () => {
     ['no current track: nothing stored, no haptic', null, [], [], 0],
   ])('%s', (_, currentSong, favoriteSongs, types, impacts) => {
     const impact = vi.spyOn(HapticFeedbackHelper, 'impact');
-    toggleLike(Object.assign(new MainState(), { currentSong, favoriteSongs }));
+    const state = Object.assign(new MainState(), { currentSong, favoriteSongs });
+    toggleLike(state.currentSong, isCurrentSongLiked(state));
     expect(sent.map((a) => a.type)).toEqual(types);
     if (types.length > 0) expect(sent[0]!.payload).toBe(song);
     expect(impact).toHaveBeenCalledTimes(impacts);

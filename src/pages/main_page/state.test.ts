@@ -1,8 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { isAppConfigSelectedStationBaseState } from '../../app_config_store/state';
+import { declaredBaseStates } from '../../framework/base_state';
 import { Logger, type LogRecord } from '../../platform/logging';
-import { isPlayerBaseState, PlayingStatus } from '../../player_store/state';
-import { PlayerPanelLandscapeState, PlayerPanelState } from './components/player_panel/state';
+import { PlayingStatus } from '../../player_store/state';
+import {
+  PlayerPanelConnector,
+  PlayerPanelLandscapeConnector,
+  PlayerPanelLandscapeState,
+  PlayerPanelState,
+} from './components/player_panel/state';
 import { initState, MainState } from './state';
 
 afterEach(() => Logger.resetForTests());
@@ -39,11 +44,14 @@ describe('MainState', () => {
       );
   });
 
-  it('starts with every taken-over field present, so the registry finds its base states', () => {
+  it('declares the base states it takes over and starts with their fields empty', () => {
     const state = initState({ ignored: true });
-    expect(isPlayerBaseState(state)).toBe(true);
-    expect(isAppConfigSelectedStationBaseState(state)).toBe(true);
-    expect('playlist' in state && 'favoriteSongs' in state).toBe(true);
+    expect(declaredBaseStates(state).map((b) => b.name)).toEqual([
+      'AppConfigSelectedStationBaseState',
+      'PlayerBaseState',
+      'MetadataBaseState',
+      'FavoritesBaseState',
+    ]);
     expect(state).toMatchObject({ selectedStation: null, status: null, playlist: [], favoriteSongs: [] });
     expect(state.volume).toMatchObject({ max: 0, current: 0 });
     expect(state.splashRevealedAndImagesPrecached).toBe(false);
@@ -68,9 +76,25 @@ describe('player panel states', () => {
     const state = make();
     const records = recording();
     const copy = state.clone();
-    expect(copy).toEqual(state);
+    // Same fields and the same class: the two share one implementation.
+    expect(copy).toStrictEqual(state);
     expect(records.map((r) => [r.loggerName, r.message])).toEqual([
       ['PlayerPanelState', 'clone  PlayerPanelState: PlayingStatus.buffering'],
+    ]);
+  });
+
+  it.each([
+    ['portrait', PlayerPanelConnector, PlayerPanelState],
+    ['landscape', PlayerPanelLandscapeConnector, PlayerPanelLandscapeState],
+  ])('the %s connector gives its own state from the main page', (_, connector, State) => {
+    const main = new MainState();
+    main.status = PlayingStatus.playing;
+    const state = connector.get(main);
+    expect(state.constructor).toBe(State);
+    expect([state.selectedStation, state.status, state.currentSongAndColors]).toEqual([
+      main.selectedStation,
+      PlayingStatus.playing,
+      main.currentSongAndColors,
     ]);
   });
 });

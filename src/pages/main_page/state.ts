@@ -1,13 +1,14 @@
 /** `MainState`: what the main page shows and where each field comes from. */
 
-import type { AppConfigSelectedStationBaseState } from '../../app_config_store/state';
-import type { FavoritesBaseState } from '../../favorites_store/state';
+import { AppConfigSelectedStationBaseState } from '../../app_config_store/state';
+import { FavoritesBaseState } from '../../favorites_store/state';
+import { takesOver } from '../../framework/base_state';
 import type { SongAndColors } from '../../metadata_store/colors/media_color_scheme';
-import type { MetadataBaseState } from '../../metadata_store/state';
+import { MetadataBaseState } from '../../metadata_store/state';
 import type { Station } from '../../models/remote_app_config/station';
 import type { Song } from '../../models/song';
 import { Logger } from '../../platform/logging';
-import type { PlayerBaseState, PlayingStatus } from '../../player_store/state';
+import { PlayerBaseState, type PlayingStatus } from '../../player_store/state';
 import { VolumeValue } from './components/volume/volume_value';
 
 /** The page's background while a track has no colours. */
@@ -21,6 +22,13 @@ const log = Logger.named('MainState');
 export class MainState
   implements AppConfigSelectedStationBaseState, PlayerBaseState, MetadataBaseState, FavoritesBaseState
 {
+  static readonly baseStates = takesOver<MainState>(
+    AppConfigSelectedStationBaseState,
+    PlayerBaseState,
+    MetadataBaseState,
+    FavoritesBaseState,
+  );
+
   /** Played tracks of the selected channel, newest first (a copy of the metadata store's list). */
   playlist: Song[] = [];
   /** The track whose colours the page shows. */

@@ -5,20 +5,18 @@
  */
 import type { CSSProperties, ReactNode } from 'react';
 import { assetUrl } from '../../assets';
-import { FavoritesActionCreator } from '../../favorites_store/action';
-import { FavoritesStore } from '../../favorites_store/store';
 import type { Dispatch, EdgeInsets, ViewContext } from '../../framework';
 import { tr } from '../../localization';
 import { containsSong } from '../../models/song';
 import type { PlayerState } from '../../player_store/state';
 import { PlayerStore } from '../../player_store/store';
 import { DateTime } from '../../utils/date_time';
-import { HapticFeedbackHelper } from '../../utils/haptic_feedback_helper';
 import { cssColor } from '../../widgets/css_color';
 import { TintedImage } from '../../widgets/tinted_image';
 import { MainActionCreator } from './action';
 import { isLandscapeBox } from './arrangement';
 import { bareButton } from './components/player_panel/view';
+import { toggleLike } from './components/playlist/song_entry_item';
 import { CoverImage } from './cover';
 import { CrossFade } from './cross_fade';
 import { topBottomFadeMask } from './fades';
@@ -46,25 +44,16 @@ export function isTimerActive(
 
 function derive(state: MainState): Derived {
   const player = PlayerStore.store.getState();
-  const current = state.currentSong;
   return {
     t: state.currentSongAndColors?.primaryTextColor ?? white,
     eqOn: player.eqEnabled,
     timerActive: isTimerActive(player, DateTime.now()),
-    liked: current !== null && containsSong(state.favoriteSongs, current),
+    liked: isCurrentSongLiked(state),
   };
 }
 
-/** The landscape like button: nothing to like (or store) while no track is current. */
-export function toggleLike(state: MainState): void {
-  const song = state.currentSong;
-  if (song === null) return;
-  FavoritesStore.store.dispatch(
-    containsSong(state.favoriteSongs, song)
-      ? FavoritesActionCreator.removeFromFavorites(song)
-      : FavoritesActionCreator.addToFavorites(song),
-  );
-  HapticFeedbackHelper.impact();
+export function isCurrentSongLiked(state: MainState): boolean {
+  return state.currentSong !== null && containsSong(state.favoriteSongs, state.currentSong);
 }
 
 function IconButton(props: {
@@ -140,14 +129,14 @@ function buttons(state: MainState, d: Derived, dispatch: Dispatch, size: number)
     like: (style) => (
       <IconButton
         testId="like-button"
-        label="Like"
+        label={tr('accessibility.like')}
         pressed={d.liked}
         asset={
           d.liked ? 'assets/images/ic_favorite_main_fill.png' : 'assets/images/ic_favorite_main_stroke.png'
         }
         size={size}
         color={d.t}
-        onPress={() => toggleLike(state)}
+        onPress={() => toggleLike(state.currentSong, d.liked)}
         style={style}
       />
     ),
@@ -227,18 +216,6 @@ function buildPortait(
         data-testid="panel-block"
         style={{ position: 'absolute', left: 0, right: 0, top: h - 90, height: 88 }}
       >
-        <div
-          style={{
-            position: 'absolute',
-            top: 10,
-            left: 0,
-            right: 0,
-            display: 'flex',
-            justifyContent: 'center',
-          }}
-        >
-          {ctx.buildComponent('volume')}
-        </div>
         <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
           {ctx.buildComponent('player_panel')}
         </div>
@@ -246,6 +223,33 @@ function buildPortait(
       {b.favorites({ position: 'absolute', top: 0, left: 8 })}
       {b.timer({ position: 'absolute', top: 0, right: 62 })}
       {b.eq({ position: 'absolute', top: 0, right: 8 })}
+    </div>
+  );
+}
+
+/**
+ * The volume control, 10 below the top of the portrait panel block. It is built in landscape
+ * too, hidden there (not drawn, not reached by focus or screen readers), so that it lives as
+ * long as the page: turning the phone neither ends nor restarts its listeners. It stays at
+ * one place in the tree for that, outside both arrangements.
+ */
+function volumeSlot(ctx: ViewContext, box: Box, landscape: boolean): ReactNode {
+  const { padding } = box;
+  const w = box.width - padding.left - padding.right;
+  const h = box.height - padding.top - padding.bottom;
+  const style: CSSProperties = landscape
+    ? { display: 'none' }
+    : {
+        position: 'absolute',
+        left: padding.left,
+        top: padding.top + h - 90 + 10,
+        width: w,
+        display: 'flex',
+        justifyContent: 'center',
+      };
+  return (
+    <div data-testid="volume-slot" hidden={landscape} style={style}>
+      {ctx.buildComponent('volume')}
     </div>
   );
 }
@@ -262,6 +266,23 @@ export function landscapeMetrics(box: Box, dividerWidth = 16) {
   const textScale = Math.min(textWidth / 500, rowHeight / 600);
   return { w, rowHeight, half, coverSide, textWidth, textScale };
 }
+
+/**
+ * The landscape title and artist: at most two lines each, ending in an ellipsis, so that the
+ * play button below them stays on screen whatever the station sends (a long title, one endless
+ * word); words longer than a line break anywhere. Each text is isolated (`bdi`), as every text
+ * from outside is where it is drawn: a direction control in it turns no more than itself.
+ */
+const twoLines: CSSProperties = {
+  lineHeight: 1.2,
+  maxWidth: '100%',
+  overflowWrap: 'anywhere',
+  display: '-webkit-box',
+  WebkitBoxOrient: 'vertical',
+  WebkitLineClamp: 2,
+  overflow: 'hidden',
+  flex: 'none',
+};
 
 function buildLandscape(
   state: MainState,
@@ -349,16 +370,16 @@ function buildLandscape(
             <div style={{ flex: 1 }} />
             <div
               data-testid="landscape-title"
-              style={{ fontSize: 45, fontWeight: 400, color: cssColor(t, 0.75), overflowWrap: 'anywhere' }}
+              style={{ ...twoLines, fontSize: 45, fontWeight: 400, color: cssColor(t, 0.75) }}
             >
-              {colors?.title ?? ''}
+              <bdi>{colors?.title ?? ''}</bdi>
             </div>
             <div style={{ height: 16, flex: 'none' }} />
             <div
               data-testid="landscape-artist"
-              style={{ fontSize: 35, fontWeight: 600, color: cssColor(t), overflowWrap: 'anywhere' }}
+              style={{ ...twoLines, fontSize: 35, fontWeight: 600, color: cssColor(t) }}
             >
-              {colors?.artist ?? ''}
+              <bdi>{colors?.artist ?? ''}</bdi>
             </div>
             <div style={{ height: 24, flex: 'none' }} />
             {ctx.buildComponent('player_panel_landscape')}
@@ -410,6 +431,7 @@ export function buildView(state: MainState, dispatch: Dispatch, ctx: ViewContext
           {landscape
             ? buildLandscape(state, ctx, box, d, dispatch)
             : buildPortait(state, ctx, box, d, dispatch)}
+          {volumeSlot(ctx, box, landscape)}
         </div>
       </CrossFade>
     </div>

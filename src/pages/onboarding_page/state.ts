@@ -1,9 +1,12 @@
 /** `OnboardingState`: the slides' page controller, whether only the fill shows yet, the playing status. */
-import type { PlayerBaseState, PlayingStatus } from '../../player_store/state';
-import { PlayingStatus as Status } from '../../player_store/state';
+
+import { takesOver } from '../../framework/base_state';
+import { PlayerBaseState, type PlayingStatus, PlayingStatus as Status } from '../../player_store/state';
 import { OnboardingPageController } from './page_controller';
 
 export class OnboardingState implements PlayerBaseState {
+  static readonly baseStates = takesOver<OnboardingState>(PlayerBaseState);
+
   pageController = new OnboardingPageController();
   showFillColor = true;
   status: PlayingStatus | null = Status.stopped;

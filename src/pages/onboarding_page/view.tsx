@@ -4,16 +4,18 @@
  * over 300 ms once the fill flag turns off.
  */
 import useEmblaCarousel from 'embla-carousel-react';
-import { type CSSProperties, type ReactNode, useEffect } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useSyncExternalStore } from 'react';
 import { assetUrl } from '../../assets';
 import type { Dispatch, ViewContext } from '../../framework';
 import { tr } from '../../localization';
 import { PlayingStatus } from '../../player_store/state';
+import { ConnectingStatus } from '../../widgets/connecting_status';
 import { cssColor } from '../../widgets/css_color';
+import { FitText } from '../../widgets/fit_text';
 import { TintedImage } from '../../widgets/tinted_image';
-import { actionButtonColors, DARK_TONE, WHITE } from '../welcome_page/button_color';
+import { white } from '../main_page/look';
+import { actionButtonColors, DARK_TONE } from '../welcome_page/button_color';
 import { MAIN_BG } from '../welcome_page/effect';
-import { FitLines } from '../welcome_page/fit_lines';
 import { OnboardingActionCreator } from './action';
 import { EMBLA_SCROLL_DURATION, type OnboardingPageController, SLIDE_COUNT } from './page_controller';
 import { PageIndicator } from './page_indicator';
@@ -48,7 +50,7 @@ const CSS = `
 function Slide({ index }: { index: number }): ReactNode {
   const slide = slides[index]!;
   const text: CSSProperties = {
-    color: cssColor(WHITE),
+    color: cssColor(white),
     fontFamily: 'Rubik, sans-serif',
     textAlign: 'center',
   };
@@ -68,16 +70,18 @@ function Slide({ index }: { index: number }): ReactNode {
           }}
         />
         <div style={{ flex: '1 1 0', minHeight: 0, padding: '10px 40px 0' }}>
-          <FitLines
-            testId="onboarding-title"
-            text={tr(slide.title)}
-            maxSize={30}
-            minSize={18}
-            maxLines={2}
-            style={{ ...text, fontWeight: 500 }}
-          />
+          <h1 style={{ margin: 0, font: 'inherit' }}>
+            <FitText
+              testId="onboarding-title"
+              text={tr(slide.title)}
+              maxSize={30}
+              minSize={18}
+              maxLines={2}
+              style={{ ...text, fontWeight: 500 }}
+            />
+          </h1>
           <div style={{ height: 20 }} />
-          <FitLines
+          <FitText
             testId="onboarding-description"
             text={tr(slide.description)}
             maxSize={15}
@@ -100,12 +104,21 @@ function Slides({
 }): ReactNode {
   const [viewportRef, api] = useEmblaCarousel({ duration: EMBLA_SCROLL_DURATION, align: 'start' });
   useEffect(() => (api ? controller.attach(api) : undefined), [api, controller]);
+  // Screen readers see only the slide on screen (the nearest while the slides move).
+  const onScreen = useSyncExternalStore(
+    (listener) => controller.subscribe(listener),
+    () => Math.round(controller.page),
+  );
   return (
     <div className="kv-onb-viewport" ref={viewportRef} data-testid="onboarding-slides">
       <div className="kv-onb-track">
         {Array.from({ length: SLIDE_COUNT }, (_, i) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: four fixed slides
-          <div key={i} style={{ flex: '0 0 100%', minWidth: 0, height: '100%', position: 'relative' }}>
+          <div
+            key={slides[i]!.title}
+            inert={i !== onScreen}
+            aria-hidden={i !== onScreen ? true : undefined}
+            style={{ flex: '0 0 100%', minWidth: 0, height: '100%', position: 'relative' }}
+          >
             <div style={{ position: 'absolute', ...inset }}>
               <Slide index={i} />
             </div>
@@ -129,7 +142,7 @@ function PlayerIcon({ status }: { status: PlayingStatus | null }): ReactNode {
       data-testid="onboarding-player-icon"
       data-icon={status === PlayingStatus.playing ? 'pause' : 'play'}
     >
-      <TintedImage asset={asset} width={30} color={WHITE} style={{ display: 'block' }} />
+      <TintedImage asset={asset} width={30} color={white} style={{ display: 'block' }} />
     </span>
   );
 }
@@ -148,7 +161,7 @@ export function buildView(state: OnboardingState, dispatch: Dispatch, viewContex
         overflow: 'hidden',
         backgroundImage: `url("${assetUrl(MAIN_BG)}")`,
         backgroundSize: '100% 100%',
-        color: cssColor(WHITE),
+        color: cssColor(white),
       }}
     >
       <style href="kv-onboarding-page" precedence="default">
@@ -188,12 +201,17 @@ export function buildView(state: OnboardingState, dispatch: Dispatch, viewContex
             type="button"
             className="kv-onb-button kv-onb-player"
             data-testid="onboarding-player"
-            aria-label={state.status === PlayingStatus.stopped || !state.status ? 'Play' : 'Pause'}
+            aria-label={tr(
+              state.status === PlayingStatus.stopped || !state.status
+                ? 'accessibility.play'
+                : 'accessibility.pause',
+            )}
             onClick={() => dispatch(OnboardingActionCreator.playerButtonAction())}
-            style={{ backgroundColor: cssColor(WHITE, 0.1) }}
+            style={{ backgroundColor: cssColor(white, 0.1) }}
           >
             <PlayerIcon status={state.status} />
           </button>
+          <ConnectingStatus connecting={state.status === PlayingStatus.buffering} />
           <div style={{ flex: '1 1 0' }} />
           <PageIndicator controller={state.pageController} />
           <div style={{ flex: '1 1 0' }} />
@@ -201,7 +219,7 @@ export function buildView(state: OnboardingState, dispatch: Dispatch, viewContex
             type="button"
             className="kv-onb-button kv-onb-next"
             data-testid="onboarding-next"
-            aria-label="Next"
+            aria-label={tr('accessibility.next')}
             onClick={() => dispatch(OnboardingActionCreator.nextButtonAction())}
             style={{ backgroundColor: cssColor(colors.fill) }}
           >

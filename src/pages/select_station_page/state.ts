@@ -1,9 +1,12 @@
 /** `SelectStationState`: the channel selected now and the list's scroll controller. */
-import type { AppConfigSelectedStationBaseState } from '../../app_config_store/state';
+import { AppConfigSelectedStationBaseState } from '../../app_config_store/state';
+import { takesOver } from '../../framework/base_state';
 import type { Station } from '../../models/remote_app_config/station';
 import type { ScrollController } from './scroll_controller';
 
 export class SelectStationState implements AppConfigSelectedStationBaseState {
+  static readonly baseStates = takesOver<SelectStationState>(AppConfigSelectedStationBaseState);
+
   selectedStation: Station | null = null;
   scrollController: ScrollController | null = null;
 

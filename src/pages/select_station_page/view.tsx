@@ -2,7 +2,7 @@
  * `buildView` of the channel page: the title and the list of channels, each with its logo and
  * name and a check mark on the selected one, in the bottom sheet's panel.
  */
-import { type ReactNode, useLayoutEffect, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { AppConfigStore } from '../../app_config_store/store';
 import { assetUrl, hasAsset } from '../../assets';
 import type { Dispatch, ViewContext } from '../../framework';
@@ -117,7 +117,8 @@ function ChannelRow({
             textOverflow: 'ellipsis',
           }}
         >
-          {station.name}
+          {/* From outside: isolated, its direction controls turn no more than itself. */}
+          <bdi>{station.name}</bdi>
         </span>
         {selected ? <CheckMark /> : null}
       </button>
@@ -136,10 +137,13 @@ function ChannelList({
   controller: ScrollController | null;
   dispatch: Dispatch;
 }): ReactNode {
-  useLayoutEffect(() => controller?.attach());
   return (
     <div data-testid="channel-list" style={{ height: listHeight(stations.length) }}>
-      <ScrollbarWithFlash height="100%" scrollRef={controller?.ref}>
+      <ScrollbarWithFlash
+        height="100%"
+        scrollRef={controller?.ref}
+        initialScrollOffset={controller?.initialScrollOffset}
+      >
         <div style={{ paddingBottom: LIST_BOTTOM_PADDING }}>
           {stations.map((station, k) => (
             <ChannelRow

@@ -2,15 +2,19 @@
  * `WakeupTimerState`: the player store's timers and fire dates (taken over), and the sheet's own
  * selections, countdown timer, paged-view controller, permission results and lifecycle observer.
  */
+
+import { takesOver } from '../../framework/base_state';
 import type { NotificationPermissionStatus } from '../../platform/permissions/permissions';
 import type { OneShotTimer } from '../../player_store/one_shot_timer';
-import type { PlayerWakeupSleepTimerBaseState } from '../../player_store/state';
+import { PlayerWakeupSleepTimerBaseState } from '../../player_store/state';
 import type { DateTime } from '../../utils/date_time';
 import type { LifecycleObserver } from './lifecycle_observer';
 import type { PagedViewController } from './paged_view_controller';
 import type { PeriodicTimer } from './periodic_timer';
 
 export class WakeupTimerState implements PlayerWakeupSleepTimerBaseState {
+  static readonly baseStates = takesOver<WakeupTimerState>(PlayerWakeupSleepTimerBaseState);
+
   sleepTimer: OneShotTimer | null = null;
   sleepTimerFireDate: DateTime | null = null;
   wakeupTimerFireDate: DateTime | null = null;

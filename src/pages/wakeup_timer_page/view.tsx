@@ -4,7 +4,9 @@
  * own, loaded when the sheet first opens, and the loading form stands in until it has arrived.
  */
 import { lazy, type ReactNode, Suspense } from 'react';
+import { useSheetLabel } from '../../framework/navigator_context';
 import type { Dispatch, ViewContext } from '../../framework/view';
+import { tr } from '../../localization';
 import { AppBottomSheet } from '../../widgets/app_bottom_sheet';
 import type { WakeupTimerState } from './state';
 
@@ -19,6 +21,7 @@ const SPINNER_STYLE = `
 `;
 
 export function LoadingForm(): ReactNode {
+  useSheetLabel(`${tr('wakeup_page.wakeup_tab')} / ${tr('wakeup_page.sleep_timer_tab')}`);
   return (
     <AppBottomSheet
       useSafeArea={true}
@@ -35,7 +38,7 @@ export function LoadingForm(): ReactNode {
           <style href="kv-wakeup-loading" precedence="default">
             {SPINNER_STYLE}
           </style>
-          <div className="kv-wakeup-loading" role="progressbar" aria-label="Loading" />
+          <div className="kv-wakeup-loading" role="progressbar" aria-label={tr('accessibility.loading')} />
         </div>
       }
     />

@@ -4,17 +4,23 @@
  * card is the card's own (the pickers scroll, the sheet stays); a card's close button closes the
  * whole sheet. Loaded with the sheet, not with the main page.
  */
-import * as RadixSwitch from '@radix-ui/react-switch';
 import useEmblaCarousel from 'embla-carousel-react';
-import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
 import { Brightness, type MediaInfo } from '../../framework/media_info';
+import { useSheetLabel } from '../../framework/navigator_context';
 import type { Dispatch } from '../../framework/view';
 import { tr } from '../../localization';
 import { isAndroid, isIOS } from '../../platform/platform';
 import { DateTime } from '../../utils/date_time';
 import { HapticFeedbackHelper } from '../../utils/haptic_feedback_helper';
 import { AppBottomSheet } from '../../widgets/app_bottom_sheet';
+import { FitText } from '../../widgets/fit_text';
+import { releaseOfDragIsNoTap } from '../../widgets/paged_view_taps';
+import { squirclePath } from '../../widgets/squircle';
+import { Switch } from '../../widgets/switch';
+import { themeColors } from '../../widgets/theme_color';
 import { TimePickerSpinner } from '../../widgets/time_picker_spinner';
+import { WHEEL_WIDTH } from '../../widgets/time_picker_spinner/wheel_model';
 import { stopSleepTimerAction, stopWakeUpTimerAction, WakeupTimerActionCreator } from './action';
 import type { WakeupTimerState } from './state';
 import { canEnableSleepTimer, isRunning, isToday, sleepCountdownText } from './timer_dates';
@@ -26,6 +32,9 @@ const HEADER_HEIGHT = 56;
 const SWITCH_BOX = 76;
 const TITLE_MAX = 24;
 const TITLE_MIN = 16;
+/** The cards' switches: green when on, the dark theme's grey when off in both themes. */
+const CARD_SWITCH_ON_COLOR = 0xff34c759;
+const CARD_SWITCH_OFF_COLOR = 0x52787880;
 
 /** The alarm can be switched on: notifications on iOS, exact alarms everywhere else. */
 export function canEnableWakeupTimer(state: WakeupTimerState): boolean {
@@ -46,12 +55,6 @@ export function buttonWidth(screenWidth: number): number {
 }
 
 const STYLE = `
-.kv-wakeup-switch{all:unset;box-sizing:border-box;position:relative;width:51px;height:31px;border-radius:16px;background:rgba(120,120,128,.32);transition:background-color 200ms;cursor:pointer;flex:none}
-.kv-wakeup-switch[data-state=checked]{background:#34c759}
-.kv-wakeup-switch[data-disabled]{opacity:.45;cursor:default}
-.kv-wakeup-switch:focus-visible{outline:2px solid rgba(120,160,255,.9);outline-offset:2px}
-.kv-wakeup-thumb{display:block;width:27px;height:27px;border-radius:50%;background:#fff;box-shadow:0 3px 8px rgba(0,0,0,.15),0 1px 1px rgba(0,0,0,.16);transform:translateX(2px);transition:transform 200ms}
-.kv-wakeup-thumb[data-state=checked]{transform:translateX(22px)}
 .kv-wakeup-button{all:unset;box-sizing:border-box;display:flex;align-items:center;justify-content:center;min-height:44px;padding:0 16px;background:#f2f2f7;color:#000;font-size:20px;font-weight:400;text-align:center;cursor:pointer}
 .kv-wakeup-button:disabled{color:rgba(0,0,0,.5);cursor:default}
 .kv-wakeup-button:focus-visible{outline:2px solid rgba(120,160,255,.9);outline-offset:2px}
@@ -70,6 +73,9 @@ export default function WakeupTimerCards({
   const controller = state.pageController!;
   // The card it opens on, once: a changed option would set the carousel up again.
   const [startIndex] = useState(controller.page);
+  // The sheet is named after the card on screen.
+  const [shownIndex, setShownIndex] = useState(startIndex);
+  useSheetLabel(tr(shownIndex === 1 ? 'wakeup_page.sleep_timer_tab' : 'wakeup_page.wakeup_tab'));
   const [viewportRef, embla] = useEmblaCarousel({
     startIndex,
     align: 'center',
@@ -80,10 +86,13 @@ export default function WakeupTimerCards({
       !(event.target as Element | null)?.closest?.('[role=spinbutton],[role=switch],button'),
   });
 
+  useEffect(() => (embla ? releaseOfDragIsNoTap(embla) : undefined), [embla]);
+
   useEffect(() => {
     if (!embla) return;
     const onSelect = (): void => {
       const index = embla.selectedScrollSnap();
+      setShownIndex(index);
       if (index === controller.page) return;
       controller.page = index;
       HapticFeedbackHelper.selection();
@@ -118,7 +127,7 @@ export default function WakeupTimerCards({
       </style>
       <section
         ref={viewportRef}
-        aria-roledescription="carousel"
+        aria-roledescription={tr('accessibility.carousel')}
         aria-label={`${tr('wakeup_page.wakeup_tab')}, ${tr('wakeup_page.sleep_timer_tab')}`}
         style={{ overflow: 'hidden', height: '100%', touchAction: 'pan-y pinch-zoom' }}
       >
@@ -157,7 +166,7 @@ function Slide({
 }): ReactNode {
   return (
     <section
-      aria-roledescription="slide"
+      aria-roledescription={tr('accessibility.slide')}
       aria-label={label}
       data-card-index={index}
       // Vertical drags on a card neither move nor close the sheet.
@@ -257,59 +266,30 @@ function Header({
   return (
     <div style={{ height: HEADER_HEIGHT, display: 'flex', alignItems: 'center', flex: 'none' }}>
       <div style={{ width: SWITCH_BOX, display: 'flex', justifyContent: 'center', flex: 'none' }}>
-        <RadixSwitch.Root
-          className="kv-wakeup-switch"
+        <Switch
           checked={checked}
           disabled={disabled}
-          onCheckedChange={onChange}
-          aria-label={title}
-        >
-          <RadixSwitch.Thumb className="kv-wakeup-thumb" />
-        </RadixSwitch.Root>
+          onChange={onChange}
+          label={title}
+          onColor={CARD_SWITCH_ON_COLOR}
+          offColor={CARD_SWITCH_OFF_COLOR}
+        />
       </div>
-      <FittedTitle text={title} />
+      {/* One line, centred, 24 px medium, shrinking to 16 px when it would not fit. */}
+      <FitText
+        as="h2"
+        text={title}
+        maxSize={TITLE_MAX}
+        minSize={TITLE_MIN}
+        style={{ flex: '1 1 0', margin: 0, fontWeight: 500, textAlign: 'center' }}
+      />
       <div style={{ width: SWITCH_BOX, flex: 'none' }} />
     </div>
   );
 }
 
-/** One line, centred, 24 px medium, shrinking to 16 px when it would not fit. */
-function FittedTitle({ text }: { text: string }): ReactNode {
-  const ref = useRef<HTMLHeadingElement>(null);
-  const [size, setSize] = useState(TITLE_MAX);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: measure again for each text
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    let next = TITLE_MAX;
-    el.style.fontSize = `${next}px`;
-    while (next > TITLE_MIN && el.scrollWidth > el.clientWidth + 0.5) {
-      next -= 1;
-      el.style.fontSize = `${next}px`;
-    }
-    setSize(next);
-  }, [text]);
-  return (
-    <h2
-      ref={ref}
-      style={{
-        flex: '1 1 0',
-        minWidth: 0,
-        margin: 0,
-        fontSize: size,
-        fontWeight: 500,
-        textAlign: 'center',
-        whiteSpace: 'nowrap',
-        overflow: 'hidden',
-        textOverflow: 'ellipsis',
-      }}
-    >
-      {text}
-    </h2>
-  );
-}
-
-const dimmed: CSSProperties = { color: 'var(--kv-body-small)', opacity: 0.7 };
+/** The small body text colour at 70 %. */
+const dimmed: CSSProperties = { color: themeColors.bodySmall.at(0.7).css };
 
 function Label({ text }: { text: string }): ReactNode {
   return (
@@ -372,7 +352,7 @@ const pickerLabels = (): { hour: string; minute: string; second: string; amPm: s
   hour: tr('wakeup_page.h'),
   minute: tr('wakeup_page.m'),
   second: tr('wakeup_page.s'),
-  amPm: 'AM/PM',
+  amPm: tr('accessibility.am_pm'),
 });
 
 function _buildWakeupSetupPage(c: CardContext): ReactNode {
@@ -503,25 +483,46 @@ function _buildButton(c: CardContext, text: string, onPress: (() => void) | null
   );
 }
 
-/** The band behind a wheel's middle row, 56 high, 47 below the picker's top, with its label under it. */
+/** The band behind a wheel's middle row: as wide as the wheel, 56 high, 47 below the picker's top. */
+const BAND_HEIGHT = 56;
+const BAND_RADIUS = 16;
+const BAND_SMOOTHING = 0.85;
+const BAND_LINE = 0.75;
+const bandFill = squirclePath(WHEEL_WIDTH, BAND_HEIGHT, BAND_RADIUS, BAND_SMOOTHING);
+// The outline is drawn inside the band, as a border would be.
+const bandLine = squirclePath(
+  WHEEL_WIDTH - BAND_LINE,
+  BAND_HEIGHT - BAND_LINE,
+  BAND_RADIUS - BAND_LINE / 2,
+  BAND_SMOOTHING,
+);
+
+/** The band with smoothed corners, filled and outlined, with its label under it. */
 function _buildSelectionBackground(c: CardContext, label?: string): ReactNode {
   const fill = c.dark ? 'rgba(66, 66, 66, 0.55)' : 'rgba(255, 255, 255, 1)';
   const line = c.dark ? 'rgba(66, 66, 66, 0.41)' : 'rgba(255, 255, 255, 0.75)';
   return (
     <div
       aria-hidden="true"
-      style={{
-        position: 'absolute',
-        left: 0,
-        right: 0,
-        top: 47,
-        height: 56,
-        borderRadius: 16,
-        background: fill,
-        border: `0.75px solid ${line}`,
-        boxSizing: 'border-box',
-      }}
+      data-testid="selection-band"
+      style={{ position: 'absolute', left: 0, top: 47, width: WHEEL_WIDTH, height: BAND_HEIGHT }}
     >
+      <svg
+        aria-hidden="true"
+        width={WHEEL_WIDTH}
+        height={BAND_HEIGHT}
+        viewBox={`0 0 ${WHEEL_WIDTH} ${BAND_HEIGHT}`}
+        style={{ position: 'absolute', inset: 0, display: 'block' }}
+      >
+        <path data-part="fill" d={bandFill} fill={fill} />
+        <path
+          d={bandLine}
+          transform={`translate(${BAND_LINE / 2} ${BAND_LINE / 2})`}
+          fill="none"
+          stroke={line}
+          strokeWidth={BAND_LINE}
+        />
+      </svg>
       {label && (
         <div
           style={{

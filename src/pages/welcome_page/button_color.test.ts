@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ACCENT, actionButtonColors, DARK_TONE, luma, WHITE } from './button_color';
+import { white as WHITE } from '../main_page/look';
+import { ACCENT, actionButtonColors, DARK_TONE, luma } from './button_color';
 
 describe('luma', () => {
   it.each([

@@ -3,10 +3,10 @@
  * text stands out on it, else a white button with a dark label.
  */
 import { blueOf, greenOf, redOf } from '../../utils/color';
+import { white } from '../main_page/look';
 
 export const ACCENT = 0xfff55139;
 export const DARK_TONE = 0xff0f222d;
-export const WHITE = 0xffffffff;
 
 /** BT.601 luma of an opaque colour, 0..255, halves rounded away from zero. */
 export function luma(argb: number): number {
@@ -23,7 +23,7 @@ export interface ActionButtonColors {
 }
 
 export function actionButtonColors(accent: number = ACCENT): ActionButtonColors {
-  return luma(WHITE) - luma(accent) >= 127.5
-    ? { fill: accent, content: WHITE }
-    : { fill: WHITE, content: DARK_TONE };
+  return luma(white) - luma(accent) >= 127.5
+    ? { fill: accent, content: white }
+    : { fill: white, content: DARK_TONE };
 }

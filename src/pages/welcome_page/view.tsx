@@ -7,12 +7,12 @@ import { assetUrl } from '../../assets';
 import type { Dispatch, ViewContext } from '../../framework';
 import { tr } from '../../localization';
 import { cssColor } from '../../widgets/css_color';
+import { FitText } from '../../widgets/fit_text';
 import { TintedImage } from '../../widgets/tinted_image';
-import { FitText } from '../main_page/components/player_panel/fit_text';
+import { white } from '../main_page/look';
 import { WelcomeActionCreator } from './action';
-import { ACCENT, actionButtonColors, DARK_TONE, WHITE } from './button_color';
+import { ACCENT, actionButtonColors, DARK_TONE } from './button_color';
 import { ALBUM_ART_PLACEHOLDER, MAIN_BG } from './effect';
-import { FitLines } from './fit_lines';
 import { smoothCorners } from './smooth_corners';
 import type { WelcomeState } from './state';
 
@@ -99,7 +99,7 @@ export function buildView(_state: WelcomeState, dispatch: Dispatch, viewContext:
         backgroundImage: `url("${assetUrl(MAIN_BG)}")`,
         backgroundSize: 'cover',
         backgroundPosition: 'center',
-        color: cssColor(WHITE),
+        color: cssColor(white),
       }}
     >
       <style href="kv-welcome-page" precedence="default">
@@ -120,24 +120,25 @@ export function buildView(_state: WelcomeState, dispatch: Dispatch, viewContext:
       >
         <div style={{ flex: 'none', height: 30 }} />
         <Artwork screenWidth={media.size.width} />
-        <div style={{ flex: 'none', margin: '0 50px' }}>
+        <h1 style={{ flex: 'none', margin: '0 50px', font: 'inherit' }}>
           <FitText
             testId="welcome-station-name"
             text={STATION_NAME}
             maxSize={40}
             minSize={18}
+            overflow="clip"
             style={{ fontWeight: 700, textAlign: 'center', lineHeight: 1.2 }}
           />
-        </div>
+        </h1>
         <div style={{ flex: 'none', height: 30 }} />
         <div style={{ flex: 'none', margin: '0 24px' }}>
-          <FitLines
+          <FitText
             testId="welcome-description"
             text={tr('flavor.welcome_page.description')}
             maxSize={15}
             minSize={12}
             maxLines={8}
-            style={{ fontWeight: 400, textAlign: 'center', color: cssColor(WHITE, 0.6) }}
+            style={{ fontWeight: 400, textAlign: 'center', color: cssColor(white, 0.6) }}
           />
         </div>
         <div style={{ flex: 'none', height: 20 }} />

@@ -1,16 +1,15 @@
 /** The device's record that the introduction has been completed: "onboarding_is_displayed". */
 import { getPreferences } from '../../platform/preferences/preferences';
-import { print } from '../../utils/print';
-import { textForm } from '../../utils/text_form';
 
 export const onboardingDisplayedKey = 'onboarding_is_displayed';
 
-/** Completes once the preferences hold the value; the write to the device goes on by itself. */
+/**
+ * Completes once the preferences hold the value; the write to the device goes on by itself (a
+ * refused one is printed by the preferences).
+ */
 export async function saveOnboardingDisplayed(): Promise<void> {
   const preferences = await getPreferences();
-  preferences.setBool(onboardingDisplayedKey, true).catch((error: unknown) => {
-    print(`[WelcomePageStorage] Writing "${onboardingDisplayedKey}" failed: ${textForm(error)}`);
-  });
+  void preferences.setBool(onboardingDisplayedKey, true);
 }
 
 /** False when nothing is stored; a value of another type reads as absent (the store prints it). */

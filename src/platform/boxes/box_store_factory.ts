@@ -3,8 +3,8 @@
  * boxes kept on `globalThis`, so every execution context of the process sees the same boxes.
  * Tests may install their own factory.
  */
-import { type BoxStore, MemoryBoxStore } from './box';
-import { IndexedDbBoxStore } from './indexeddb_box_store';
+import { print } from '../../utils/print';
+import { type Box, type BoxStore, MemoryBoxStore } from './box';
 
 export type BoxStoreFactory = () => BoxStore;
 
@@ -20,8 +20,29 @@ export function createBoxStore(): BoxStore {
 }
 
 function defaultBoxStore(): BoxStore {
-  if (typeof globalThis.indexedDB !== 'undefined') return new IndexedDbBoxStore();
+  if (typeof globalThis.indexedDB !== 'undefined') return lazyIndexedDbBoxStore();
   return processMemoryBoxStore();
+}
+
+/**
+ * The IndexedDB boxes, whose code loads with the first box opened (after the first screen).
+ * Should that code fail to load, the boxes live in memory for the session, as they do when
+ * IndexedDB itself refuses.
+ */
+function lazyIndexedDbBoxStore(): BoxStore {
+  let store: Promise<BoxStore> | undefined;
+  return {
+    openBox<V = unknown>(name: string): Promise<Box<V>> {
+      store ??= import('./indexeddb_box_store').then(
+        (module) => new module.IndexedDbBoxStore(),
+        (error: unknown) => {
+          print(`[BOXES] Cannot load the IndexedDB boxes (${String(error)}); keeping them in memory`);
+          return new MemoryBoxStore();
+        },
+      );
+      return store.then((boxes) => boxes.openBox<V>(name));
+    },
+  };
 }
 
 const SHARED_KEY = '__korvantaMemoryBoxStore';

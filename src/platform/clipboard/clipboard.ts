@@ -1,5 +1,5 @@
 /** The system clipboard: copy a text. */
-import { WebClipboard } from './web_clipboard';
+import { lazyService } from '../lazy_service';
 
 export interface ClipboardService {
   /** Rejects when the text could not be copied. */
@@ -9,7 +9,7 @@ export interface ClipboardService {
 let current: ClipboardService | undefined;
 
 export function clipboardService(): ClipboardService {
-  current ??= new WebClipboard();
+  current ??= lazyService(async () => new (await import('./web_clipboard')).WebClipboard());
   return current;
 }
 

@@ -2,7 +2,7 @@
  * Haptic feedback: a selection tick and an impact. Neither ever fails for the caller: a device
  * or browser without vibration simply gives none.
  */
-import { WebHaptics } from './web_haptics';
+import { lazyService } from '../lazy_service';
 
 export interface HapticsService {
   selection(): Promise<void>;
@@ -12,7 +12,7 @@ export interface HapticsService {
 let current: HapticsService | undefined;
 
 export function haptics(): HapticsService {
-  current ??= new WebHaptics();
+  current ??= lazyService(async () => new (await import('./web_haptics')).WebHaptics());
   return current;
 }
 

@@ -2,7 +2,7 @@
  * The store's review service: whether its own review dialogue is available, asking for it, and
  * opening the app's page in the store.
  */
-import { WebInAppReview } from './web_in_app_review';
+import { lazyService } from '../lazy_service';
 
 export interface InAppReviewService {
   /** False when the store's dialogue cannot be shown, and when asking fails. */
@@ -15,7 +15,7 @@ export interface InAppReviewService {
 let current: InAppReviewService | undefined;
 
 export function inAppReview(): InAppReviewService {
-  current ??= new WebInAppReview();
+  current ??= lazyService(async () => new (await import('./web_in_app_review')).WebInAppReview());
   return current;
 }
 

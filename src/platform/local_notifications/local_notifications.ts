@@ -2,7 +2,7 @@
  * Local notifications: show one now, or withdraw one. Over @capacitor/local-notifications (whose
  * web implementation uses the browser's Notification API); a fake for tests.
  */
-import { CapacitorLocalNotifications } from './capacitor_local_notifications';
+import { lazyService } from '../lazy_service';
 
 export interface LocalNotification {
   readonly id: number;
@@ -24,7 +24,9 @@ export interface LocalNotifications {
 let current: LocalNotifications | undefined;
 
 export function localNotifications(): LocalNotifications {
-  current ??= new CapacitorLocalNotifications();
+  current ??= lazyService(
+    async () => new (await import('./capacitor_local_notifications')).CapacitorLocalNotifications(),
+  );
   return current;
 }
 

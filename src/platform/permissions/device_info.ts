@@ -1,5 +1,5 @@
 /** What the client needs to know of the device: the Android API level (none elsewhere). */
-import { WebDeviceInfo } from './web_device_info';
+import { lazyService } from '../lazy_service';
 
 export interface DeviceInfoService {
   /** The Android API level ("SDK_INT"); null on other platforms or when unknown. */
@@ -9,7 +9,7 @@ export interface DeviceInfoService {
 let current: DeviceInfoService | undefined;
 
 export function deviceInfo(): DeviceInfoService {
-  current ??= new WebDeviceInfo();
+  current ??= lazyService(async () => new (await import('./web_device_info')).WebDeviceInfo());
   return current;
 }
 

@@ -3,7 +3,7 @@
  * Android 12, API level 31), on iOS the permission to show notifications. Neither call throws
  * for the caller's sake: a platform that cannot say answers with a status that is not granted.
  */
-import { WebPermissions } from './web_permissions';
+import { lazyService } from '../lazy_service';
 
 /** The exact-alarm permission as Android reports it. */
 export type ExactAlarmPermissionStatus = 'granted' | 'denied' | 'undetermined';
@@ -29,7 +29,7 @@ export interface PermissionsService {
 let current: PermissionsService | undefined;
 
 export function permissions(): PermissionsService {
-  current ??= new WebPermissions();
+  current ??= lazyService(async () => new (await import('./web_permissions')).WebPermissions());
   return current;
 }
 

@@ -1,6 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLines } from '../../utils/print';
-import { fakePreferenceValues } from '../testing/fake_preferences';
+import { installErrorRecorder } from '../error_scope/error_recorder';
+import { runGuarded } from '../error_scope/error_scope';
+import {
+  fakePreferenceValues,
+  refuseFakePreferences,
+  storageBlocked,
+  storageFull,
+} from '../testing/fake_preferences';
 import { getPreferences, type SharedPreferences } from './preferences';
 
 type Getter = 'getInt' | 'getDouble' | 'getBool' | 'getString' | 'getStringList';
@@ -78,5 +85,99 @@ describe('typed reads', () => {
     expect(prefs.getInt('key')).toBeUndefined();
     expect(log.lines).toHaveLength(1);
     expect(log.lines[0]!.length).toBeLessThan(150);
+  });
+});
+
+describe('a store that refuses writes (full) or every access (blocked)', () => {
+  const fullLine = (key: string, what = 'saved') =>
+    `Preference "${key}" was not ${what} (QuotaExceededError: The quota has been exceeded.); it holds for this session only`;
+  const blockedLine =
+    "Preferences could not be read (SecurityError: The operation is insecure.); keeping this session's values";
+
+  it.each<[string, (p: SharedPreferences) => Promise<boolean>, (p: SharedPreferences) => unknown, unknown]>([
+    ['setString', (p) => p.setString('key', 'new'), (p) => p.getString('key'), 'new'],
+    ['setInt', (p) => p.setInt('key', 5), (p) => p.getInt('key'), 5],
+    ['setDouble', (p) => p.setDouble('key', 1.5), (p) => p.getDouble('key'), 1.5],
+    ['setBool', (p) => p.setBool('key', true), (p) => p.getBool('key'), true],
+    ['setStringList', (p) => p.setStringList('key', ['a', 'b']), (p) => p.getStringList('key'), ['a', 'b']],
+    ['remove', (p) => p.remove('key'), (p) => p.containsKey('key'), false],
+  ])(
+    'a refused %s prints one line naming the key and holds for the session, after a reload too',
+    async (name, write, read, value) => {
+      fakePreferenceValues().set('key', 's:old');
+      const prefs = await getPreferences();
+      refuseFakePreferences({ writes: storageFull });
+      await expect(write(prefs)).resolves.toBe(false);
+      // Without an open error scope the session's one report is printed as an uncaught error.
+      expect(log.lines.filter((l) => !l.startsWith('Uncaught error: QuotaExceededError'))).toEqual([
+        fullLine('key', name === 'remove' ? 'removed' : 'saved'),
+      ]);
+      expect(read(prefs)).toEqual(value);
+      await prefs.reload();
+      expect(read(prefs)).toEqual(value);
+      expect(fakePreferenceValues().get('key')).toBe('s:old');
+    },
+  );
+
+  it('reports the first refused write of the session to the error handler, and only that one', async () => {
+    const recorder = installErrorRecorder();
+    const reported: unknown[] = [];
+    const scope = runGuarded(
+      () => undefined,
+      (error) => reported.push(error),
+    );
+    try {
+      const prefs = await getPreferences();
+      refuseFakePreferences({ writes: storageFull });
+      for (const key of ['eq_values', 'eq_is_enabled', 'eq_values', 'eq_manual_values']) {
+        void prefs.setStringList(key, ['1.0']);
+      }
+      await recorder.settle();
+      expect(log.lines).toEqual([
+        fullLine('eq_values'),
+        fullLine('eq_is_enabled'),
+        fullLine('eq_values'),
+        fullLine('eq_manual_values'),
+      ]);
+      expect(reported).toHaveLength(1);
+      expect((reported[0] as Error).name).toBe('QuotaExceededError');
+      expect(recorder.take()).toEqual([]);
+    } finally {
+      scope.close();
+      recorder.uninstall();
+    }
+  });
+
+  it('a write that succeeds later ends the session value: the next reload reads the store', async () => {
+    const prefs = await getPreferences();
+    refuseFakePreferences({ writes: storageFull });
+    await prefs.setInt('key', 1);
+    refuseFakePreferences({});
+    await prefs.setInt('key', 2);
+    fakePreferenceValues().set('key', 'i:3');
+    await prefs.reload();
+    expect(prefs.getInt('key')).toBe(3);
+  });
+
+  it('a blocked store reads as empty with one line, keeps what the session writes, and reads again once it can', async () => {
+    fakePreferenceValues().set('key', 'i:7');
+    refuseFakePreferences({ reads: storageBlocked, writes: storageBlocked });
+    const prefs = await getPreferences();
+    expect(prefs.getInt('key')).toBeUndefined();
+    expect(prefs.getKeys()).toEqual(new Set());
+    expect(log.lines).toEqual([blockedLine]);
+    await prefs.setInt('mine', 4);
+    await prefs.reload();
+    await prefs.reload();
+    expect(prefs.getInt('mine')).toBe(4);
+    // One line for the refused read, one for the refused write; the repeated refusal is not repeated.
+    expect(log.lines.filter((l) => !l.startsWith('Uncaught error: SecurityError'))).toEqual([
+      blockedLine,
+      expect.stringMatching(/^Preference "mine" was not saved \(SecurityError: /),
+    ]);
+    refuseFakePreferences({});
+    await prefs.reload();
+    expect(prefs.getInt('key')).toBe(7);
+    expect(prefs.getInt('mine')).toBe(4);
   });
 });

@@ -8,8 +8,18 @@
  *
  * A read never throws: a key holding a value of another type reads as absent (one printed line),
  * so that one bad value cannot block start-up or playback.
+ *
+ * A store that refuses to be read (site data blocked) reads as empty at first and keeps the copy
+ * afterwards, with one line until it reads again.
+ *
+ * Nor does a write: a full or refused store prints one line naming the key, and the value holds
+ * in the copy for the rest of the session, across reloads too, so that the listener's change
+ * still applies. The first refused write of a session also goes to the uncaught-error handler,
+ * which reports it; the later ones are the same fault and are only printed.
  */
 import { print } from '../../utils/print';
+import { textForm } from '../../utils/text_form';
+import { handleUncaughtError } from '../error_scope/error_scope';
 
 export interface PreferencesBackend {
   loadAll(): Promise<Map<string, string>>;
@@ -96,19 +106,49 @@ function shortened(raw: string): string {
   return JSON.stringify(raw.length > 60 ? `${raw.slice(0, 60)}…` : raw);
 }
 
+let writeRefusalReported = false;
+
+function safeText(error: unknown): string {
+  try {
+    return textForm(error);
+  } catch {
+    return 'an error whose text form failed';
+  }
+}
+
 export class SharedPreferences {
   private _values = new Map<string, string>();
+  /** Keys whose last write or removal the store refused: the session's value, null when removed. */
+  private readonly _unsaved = new Map<string, string | null>();
+  private _readRefused = false;
 
   constructor(private readonly _backend: PreferencesBackend) {}
 
   async load(): Promise<this> {
-    this._values = await this._backend.loadAll();
+    await this.reload();
     return this;
   }
 
-  /** Re-reads every key from the backend. */
+  /**
+   * Re-reads every key from the backend; what this session could not save stays as it set it.
+   * A refused read keeps the copy as it is (empty before the first read).
+   */
   async reload(): Promise<void> {
-    this._values = await this._backend.loadAll();
+    let values: Map<string, string>;
+    try {
+      values = await this._backend.loadAll();
+    } catch (error) {
+      if (!this._readRefused)
+        print(`Preferences could not be read (${safeText(error)}); keeping this session's values`);
+      this._readRefused = true;
+      return;
+    }
+    this._readRefused = false;
+    for (const [key, raw] of this._unsaved) {
+      if (raw === null) values.delete(key);
+      else values.set(key, raw);
+    }
+    this._values = values;
   }
 
   containsKey(key: string): boolean {
@@ -169,15 +209,33 @@ export class SharedPreferences {
     return this._set(key, encodePreference(value));
   }
 
-  async remove(key: string): Promise<boolean> {
-    this._values.delete(key);
-    await this._backend.remove(key);
-    return true;
+  /** False when the store refused (printed); the key is gone for this session all the same. */
+  remove(key: string): Promise<boolean> {
+    return this._write(key, null);
   }
 
-  private async _set(key: string, raw: string): Promise<boolean> {
-    this._values.set(key, raw);
-    await this._backend.set(key, raw);
+  private _set(key: string, raw: string): Promise<boolean> {
+    return this._write(key, raw);
+  }
+
+  /** Sets (`raw`) or removes (null) the key in the copy at once, then in the store. */
+  private async _write(key: string, raw: string | null): Promise<boolean> {
+    if (raw === null) this._values.delete(key);
+    else this._values.set(key, raw);
+    try {
+      if (raw === null) await this._backend.remove(key);
+      else await this._backend.set(key, raw);
+    } catch (error) {
+      this._unsaved.set(key, raw);
+      const what = raw === null ? 'removed' : 'saved';
+      print(`Preference "${key}" was not ${what} (${safeText(error)}); it holds for this session only`);
+      if (!writeRefusalReported) {
+        writeRefusalReported = true;
+        handleUncaughtError(error);
+      }
+      return false;
+    }
+    this._unsaved.delete(key);
     return true;
   }
 }
@@ -189,6 +247,7 @@ let instance: Promise<SharedPreferences> | undefined;
 export function setPreferencesBackendFactory(factory: () => PreferencesBackend): void {
   backendFactory = factory;
   instance = undefined;
+  writeRefusalReported = false;
 }
 
 /** The preferences of this execution context, loaded on first use. */

@@ -4,7 +4,7 @@
  * and can paste it wherever they meant to share it. The notice is set by the application (the
  * platform shows nothing of its own).
  */
-import { WebShare } from './web_share';
+import { lazyService } from '../lazy_service';
 
 export interface ShareContent {
   readonly title: string;
@@ -23,7 +23,7 @@ let current: ShareService | undefined;
 let copiedNotice: () => void = () => {};
 
 export function shareService(): ShareService {
-  current ??= new WebShare();
+  current ??= lazyService(async () => new (await import('./web_share')).WebShare());
   return current;
 }
 

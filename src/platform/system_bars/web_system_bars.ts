@@ -6,13 +6,15 @@
  * status-bar plugin sets the status bar; the plugin has no hold on the navigation bar.
  */
 import { Capacitor } from '@capacitor/core';
-import { StatusBar, Style } from '@capacitor/status-bar';
+import type { Style } from '@capacitor/status-bar';
 import { alphaOf, androidHexArgb, cssHexRgb } from '../../utils/color';
 import type { Brightness, SystemBars, SystemUiOverlayStyle } from './system_bars';
 
+type StatusBarPlugin = typeof import('@capacitor/status-bar');
+
 /** The plugin's style names the background: `Style.Dark` draws light text. */
-function pluginStyle(background: Brightness): Style {
-  return background === 'dark' ? Style.Dark : Style.Light;
+function pluginStyle(plugin: StatusBarPlugin, background: Brightness): Style {
+  return background === 'dark' ? plugin.Style.Dark : plugin.Style.Light;
 }
 
 const opposite = (b: Brightness): Brightness => (b === 'light' ? 'dark' : 'light');
@@ -20,6 +22,9 @@ const opposite = (b: Brightness): Brightness => (b === 'light' ? 'dark' : 'light
 function ignore(): void {}
 
 export class WebSystemBars implements SystemBars {
+  // Loaded once, in a shell only; styles applied meanwhile follow in the order they came.
+  private _statusBar: Promise<StatusBarPlugin> | undefined;
+
   constructor(
     private readonly _doc: Document | undefined = typeof document === 'undefined' ? undefined : document,
   ) {}
@@ -45,13 +50,20 @@ export class WebSystemBars implements SystemBars {
   }
 
   private _applyNative(style: SystemUiOverlayStyle): void {
+    this._statusBar ??= import('@capacitor/status-bar');
+    this._statusBar.then((plugin) => this._applyWith(plugin, style), ignore);
+  }
+
+  private _applyWith(plugin: StatusBarPlugin, style: SystemUiOverlayStyle): void {
+    const { StatusBar } = plugin;
     const ios = Capacitor.getPlatform() === 'ios';
     const background = ios
       ? style.statusBarBrightness
       : style.statusBarIconBrightness === undefined
         ? undefined
         : opposite(style.statusBarIconBrightness);
-    if (background !== undefined) StatusBar.setStyle({ style: pluginStyle(background) }).catch(ignore);
+    if (background !== undefined)
+      StatusBar.setStyle({ style: pluginStyle(plugin, background) }).catch(ignore);
     if (!ios && style.statusBarColor !== undefined) {
       if (alphaOf(style.statusBarColor) === 0) {
         StatusBar.setOverlaysWebView({ overlay: true }).catch(ignore);

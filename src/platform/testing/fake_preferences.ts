@@ -7,7 +7,12 @@ import type { PreferencesBackend } from '../preferences/preferences';
 
 const KEY = '__korvantaFakePreferences';
 
-type Shared = { values: Map<string, string> };
+type Shared = {
+  values: Map<string, string>;
+  /** What the store throws instead of reading (storage blocked) or writing (full or blocked). */
+  readRefusal?: () => unknown;
+  writeRefusal?: () => unknown;
+};
 
 function shared(): Shared {
   const g = globalThis as unknown as Record<string, Shared | undefined>;
@@ -17,12 +22,18 @@ function shared(): Shared {
 
 export class FakePreferencesBackend implements PreferencesBackend {
   async loadAll(): Promise<Map<string, string>> {
+    const refusal = shared().readRefusal;
+    if (refusal) throw refusal();
     return new Map(shared().values);
   }
   async set(key: string, value: string): Promise<void> {
+    const refusal = shared().writeRefusal;
+    if (refusal) throw refusal();
     shared().values.set(key, value);
   }
   async remove(key: string): Promise<void> {
+    const refusal = shared().writeRefusal;
+    if (refusal) throw refusal();
     shared().values.delete(key);
   }
 }
@@ -32,6 +43,18 @@ export function fakePreferenceValues(): Map<string, string> {
   return shared().values;
 }
 
+/** A site storage that is full: every write throws, reads work. */
+export const storageFull = () => new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+/** A site storage the browser blocks: every access throws. */
+export const storageBlocked = () => new DOMException('The operation is insecure.', 'SecurityError');
+
+/** From now on the store refuses reads and/or writes with the given errors; `{}` lets it work again. */
+export function refuseFakePreferences(refusal: { reads?: () => unknown; writes?: () => unknown }): void {
+  shared().readRefusal = refusal.reads;
+  shared().writeRefusal = refusal.writes;
+}
+
 export function resetFakePreferences(): void {
   shared().values.clear();
+  refuseFakePreferences({});
 }

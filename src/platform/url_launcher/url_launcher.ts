@@ -1,12 +1,15 @@
 /**
  * Opening a link with the system's handler for its scheme (`https:`, `mailto:`, `tg:`,
- * `spotify:` ...), and asking whether one can be opened. Links whose scheme would run or read
- * something inside the client itself (`javascript:`, `data:`, `vbscript:`, `file:`, `blob:`)
- * are never opened, whichever implementation is installed: one line is printed and the answer
- * is false. The configuration and track data decide which links we get, so they are not trusted.
+ * `spotify:` ...), and asking whether one can be opened. The configuration and track data decide
+ * which links we get, so they are not trusted; whichever implementation is installed, two kinds
+ * are never opened (one line is printed and the answer is false):
+ * - a link without a scheme of its own ("www.example.com/x", "//host/x", "%6Aavascript:x"): it
+ *   could only be read against the client's own address, and opening it would replace the client;
+ * - a link whose scheme would run or read something inside the client itself (`javascript:`,
+ *   `data:`, `vbscript:`, `file:`, `blob:`, `about:`).
  */
 import { print } from '../../utils/print';
-import { WebUrlLauncher } from './web_url_launcher';
+import { lazyService } from '../lazy_service';
 
 export interface UrlLauncherService {
   /** True when the link was handed to a handler. */
@@ -14,7 +17,7 @@ export interface UrlLauncherService {
   canOpenUrl(url: string): Promise<boolean>;
 }
 
-export const refusedSchemes: readonly string[] = ['javascript', 'data', 'vbscript', 'file', 'blob'];
+export const refusedSchemes: readonly string[] = ['javascript', 'data', 'vbscript', 'file', 'blob', 'about'];
 
 /**
  * The scheme as a browser reads it (lower case), or null for a link without one. Browsers drop
@@ -28,15 +31,35 @@ export function schemeOf(url: string): string | null {
   return match ? match[1]!.toLowerCase() : null;
 }
 
+/** True for an address that stands on its own: one that `URL` reads without a base address. */
+export function isAbsoluteUrl(url: string): boolean {
+  try {
+    new URL(url);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /** True for a link that must not be opened. */
 export function isRefusedUrl(url: string): boolean {
+  if (!isAbsoluteUrl(url)) return true;
   const scheme = schemeOf(url);
   return scheme !== null && refusedSchemes.includes(scheme);
 }
 
+/** The address for a log line: control and invisible characters written as escapes, on one line. */
+function printable(url: string): string {
+  return url.replace(/[\p{Cc}\p{Cf}\p{Zl}\p{Zp}]/gu, (c) => {
+    const hex = c.codePointAt(0)!.toString(16).toUpperCase();
+    return hex.length > 4 ? `\\u{${hex}}` : `\\u${hex.padStart(4, '0')}`;
+  });
+}
+
 function refuse(url: string, what: string): boolean {
   if (!isRefusedUrl(url)) return false;
-  print(`[URL LAUNCHER] Not ${what} a ${schemeOf(url)}: link`);
+  if (!isAbsoluteUrl(url)) print(`[URL LAUNCHER] Not ${what} a relative link: ${printable(url)}`);
+  else print(`[URL LAUNCHER] Not ${what} a ${schemeOf(url)}: link`);
   return true;
 }
 
@@ -48,7 +71,7 @@ const guarded: UrlLauncherService = {
 };
 
 function implementation(): UrlLauncherService {
-  current ??= new WebUrlLauncher();
+  current ??= lazyService(async () => new (await import('./web_url_launcher')).WebUrlLauncher());
   return current;
 }
 

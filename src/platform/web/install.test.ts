@@ -17,7 +17,10 @@ describe('installWebPlatform', () => {
     installWebPlatform();
     expect(document.getElementById('splash')).not.toBeNull();
     await expect(new MethodChannel('splash_screen').invokeMethod('reveal')).resolves.toBeNull();
+    // The hosts only the phone paths call come with their first call.
     await expect(new MethodChannel('android_safe_area').invokeMethod('requestPadding')).resolves.toBeNull();
+    await expect(new MethodChannel('airplay').invokeMethod('isAvailable')).resolves.toBe(0);
+    await expect(new MethodChannel('infinite_background_task').invokeMethod('stop')).resolves.toBeNull();
     await expect(new MethodChannel('nobody_here').invokeMethod('x')).rejects.toBeInstanceOf(
       MissingPluginError,
     );

@@ -181,9 +181,16 @@ describe('androidBackgroundServiceCallback', () => {
     expect(fakePreferenceValues().has('player_last_song_metadata')).toBe(false);
   });
 
-  it('uses the found cover', async () => {
+  const cover = new Uint8Array([8]);
+  it.each([
+    ['uses the found cover', [], cover],
+    ['shows the channel logo for a found cover the configuration ignores', ['https://covers/800'], logoBytes],
+  ])('%s', async (_, ignoredCovers, coverBytes) => {
+    savePreference(
+      'app_configuration',
+      encodeJson(new AppConfig({ stations: [rock, jazz], ignoredCovers }).toJson()),
+    );
     savePreference('app_is_active', true);
-    const cover = new Uint8Array([8]);
     downloads.put('https://covers/800', cover);
     await startService();
     vi.spyOn(context.itunes.instance, 'searchAlbumArt').mockResolvedValue(
@@ -195,7 +202,7 @@ describe('androidBackgroundServiceCallback', () => {
       album: 'Rock',
       artist: 'A',
       title: 'B',
-      coverBytes: cover,
+      coverBytes,
     });
   });
 

@@ -8,9 +8,9 @@ import { AudioStreamPlayer, AudioStreamPlayerState } from '../../audio_stream_pl
 import { ensurePlatformBindings, registerEntryPoint } from '../../platform/entry_points/entry_points';
 import { handleUncaughtError } from '../../platform/error_scope/error_scope';
 import { print } from '../../utils/print';
+import { noChannelLine } from './interface_side';
 
-/** Without a selected channel there is nothing to play. */
-export const noChannelLine = '[AudioStreamPlayer] no channel is selected: nothing to play';
+export { noChannelLine };
 
 const report = (error: unknown): void => {
   handleUncaughtError(error);

@@ -19,7 +19,7 @@ import { textForm } from '../../utils/text_form';
 import { coverBytesOf } from '../cover_bytes';
 import { loadEqIsEnabled, loadEqValues } from '../storage/eq_settings_storage';
 import { loadLastSongId, saveLastSongId } from '../storage/player_settings_storage';
-import { noChannelLine } from './android_background_alarm_callback';
+import { androidBackgroundServiceCallbackName, noChannelLine } from './interface_side';
 
 /** Lets the interface, which hears the same announcement, save the track key first. */
 export const serviceMetadataDelayMs = 200;
@@ -53,7 +53,10 @@ export async function _serviceMetadataHandler(
   player.setSystemMediaMetadata({ album: station?.name, artist, title }).catch(report);
 
   const result = await searchAlbumArt(title, artist);
-  const coverBytes = await coverBytesOf(result ? result.albumCoverUrl : station?.logoUrl);
+  // A cover the configuration refuses counts as none found.
+  const cover = result?.albumCoverUrl;
+  const ignored = AppConfigStore.store.getState().appConfig?.isIgnoredCover(cover) ?? false;
+  const coverBytes = await coverBytesOf(result && !ignored ? cover : station?.logoUrl);
 
   await AppConfigStore.initialize();
   const current = selectedStation();
@@ -93,6 +96,6 @@ export async function androidBackgroundServiceCallback(): Promise<never> {
 }
 
 export const androidBackgroundServiceCallbackHandle = registerEntryPoint(
-  'androidBackgroundServiceCallback',
+  androidBackgroundServiceCallbackName,
   androidBackgroundServiceCallback,
 );

@@ -14,6 +14,7 @@ import {
   useReducer,
   useRef,
 } from 'react';
+import { tr } from '../../localization';
 import { clock } from '../../platform/clock';
 import { DateTime } from '../../utils/date_time';
 import { HapticFeedbackHelper } from '../../utils/haptic_feedback_helper';
@@ -167,9 +168,19 @@ export function TimePickerSpinner(props: TimePickerSpinnerProps): ReactNode {
       className="kv-time-picker"
       style={{ display: 'flex', flexDirection: 'row', justifyContent: 'center', alignItems: 'flex-start' }}
     >
-      {column('hour', hourText, props.hSelectorValueBackgroundChild, labels.hour ?? 'Hours')}
+      {column(
+        'hour',
+        hourText,
+        props.hSelectorValueBackgroundChild,
+        labels.hour ?? tr('accessibility.hours'),
+      )}
       {gap(props.hSuffix)}
-      {column('minute', (i) => two(i % 60), props.mSelectorValueBackgroundChild, labels.minute ?? 'Minutes')}
+      {column(
+        'minute',
+        (i) => two(i % 60),
+        props.mSelectorValueBackgroundChild,
+        labels.minute ?? tr('accessibility.minutes'),
+      )}
       {props.isShowSeconds ? (
         <>
           {gap(props.mSuffix)}
@@ -177,7 +188,7 @@ export function TimePickerSpinner(props: TimePickerSpinnerProps): ReactNode {
             'second',
             (i) => two(i % 60),
             props.sSelectorValueBackgroundChild,
-            labels.second ?? 'Seconds',
+            labels.second ?? tr('accessibility.seconds'),
           )}
         </>
       ) : (
@@ -190,7 +201,7 @@ export function TimePickerSpinner(props: TimePickerSpinnerProps): ReactNode {
             'amPm',
             (i) => AM_PM_ROWS[i] ?? '',
             props.amPmSelectorValueBackgroundChild,
-            labels.amPm ?? 'AM/PM',
+            labels.amPm ?? tr('accessibility.am_pm'),
           )}
         </>
       )}

@@ -4,7 +4,13 @@
  * element), and reports again, when they changed, after each resize or rotation.
  */
 
-import { type MessageValue, MissingPluginError, type WebHostTransport } from '../../channel';
+import {
+  type HostEmit,
+  type MessageValue,
+  MissingPluginError,
+  type WebHost,
+  type WebHostTransport,
+} from '../../channel';
 import { clock } from '../../clock';
 
 export const ANDROID_SAFE_AREA_CHANNEL = 'android_safe_area';
@@ -52,59 +58,70 @@ export interface SafeAreaHostOptions {
   readonly measure?: () => SafeAreaInsets;
 }
 
+/** The host over `options.window`; `stop` ends its watching (for tests). */
+export function createAndroidSafeAreaHost(
+  emit: HostEmit,
+  options: SafeAreaHostOptions = {},
+): WebHost & { stop(): void } {
+  const view = options.window ?? window;
+  const measure = options.measure ?? (() => measureSafeAreaInsets(view.document));
+  let last: SafeAreaInsets | undefined;
+  let watching = false;
+  let measurePending = false;
+
+  const report = (always: boolean) => {
+    const insets = measure();
+    if (!always && last && same(last, insets)) return;
+    last = insets;
+    const args: MessageValue = {
+      left: insets.left,
+      right: insets.right,
+      top: insets.top,
+      bottom: insets.bottom,
+    };
+    // A client that rejects the values has had its say; the host has nobody to tell.
+    emit('padding', args).catch(() => {});
+  };
+
+  // The insets are settled only once the layout after the change is done.
+  const onChange = () => {
+    if (measurePending) return;
+    measurePending = true;
+    clock.afterNextFrame(() => {
+      measurePending = false;
+      report(false);
+    });
+  };
+
+  return {
+    handle(method: string): null {
+      if (method !== 'requestPadding') throw new MissingPluginError(method, ANDROID_SAFE_AREA_CHANNEL);
+      if (!watching) {
+        watching = true;
+        view.addEventListener('resize', onChange);
+        view.addEventListener('orientationchange', onChange);
+      }
+      report(true);
+      return null;
+    },
+    stop() {
+      if (!watching) return;
+      watching = false;
+      view.removeEventListener('resize', onChange);
+      view.removeEventListener('orientationchange', onChange);
+    },
+  };
+}
+
 /** Registers the host; returns the function that stops its watching (for tests). */
 export function registerAndroidSafeAreaHost(
   transport: WebHostTransport,
   options: SafeAreaHostOptions = {},
 ): () => void {
-  const view = options.window ?? window;
-  const measure = options.measure ?? (() => measureSafeAreaInsets(view.document));
-  let stop = () => {};
+  let host: ReturnType<typeof createAndroidSafeAreaHost> | undefined;
   transport.register(ANDROID_SAFE_AREA_CHANNEL, (emit) => {
-    let last: SafeAreaInsets | undefined;
-    let watching = false;
-    let measurePending = false;
-
-    const report = (always: boolean) => {
-      const insets = measure();
-      if (!always && last && same(last, insets)) return;
-      last = insets;
-      const args: MessageValue = {
-        left: insets.left,
-        right: insets.right,
-        top: insets.top,
-        bottom: insets.bottom,
-      };
-      // A client that rejects the values has had its say; the host has nobody to tell.
-      emit('padding', args).catch(() => {});
-    };
-
-    // The insets are settled only once the layout after the change is done.
-    const onChange = () => {
-      if (measurePending) return;
-      measurePending = true;
-      clock.afterNextFrame(() => {
-        measurePending = false;
-        report(false);
-      });
-    };
-
-    return {
-      handle(method: string): null {
-        if (method !== 'requestPadding') throw new MissingPluginError(method, ANDROID_SAFE_AREA_CHANNEL);
-        if (!watching) {
-          watching = true;
-          view.addEventListener('resize', onChange);
-          view.addEventListener('orientationchange', onChange);
-          stop = () => {
-            view.removeEventListener('resize', onChange);
-            view.removeEventListener('orientationchange', onChange);
-          };
-        }
-        report(true);
-        return null;
-      },
-    };
+    host = createAndroidSafeAreaHost(emit, options);
+    return host;
   });
-  return () => stop();
+  return () => host?.stop();
 }

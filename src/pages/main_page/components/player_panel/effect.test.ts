@@ -1,11 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { type EffectContext, mediaInfo } from '../../../../framework';
+import type { NavigatorController } from '../../../../framework/navigator';
 import type { Action, AppStore } from '../../../../framework/store';
 import { Station } from '../../../../models/remote_app_config/station';
 import { PlayerAction } from '../../../../player_store/action';
 import { type PlayerState, PlayingStatus } from '../../../../player_store/state';
 import { PlayerStore } from '../../../../player_store/store';
-import { playPauseAction } from './action';
+import { AppBottomSheet } from '../../../../widgets/app_bottom_sheet';
+import { PlayerPanelAction, PlayerPanelLandscapeAction, playPauseAction } from './action';
 import { buildEffect, buildLandscapeEffect } from './effect';
 
 vi.mock('../../../../widgets/app_bottom_sheet', () => ({ AppBottomSheet: { show: vi.fn() } }));
@@ -64,5 +66,25 @@ describe('play/pause', () => {
   ])('one press sends one request however the page is turned (%s)', (_, size) => {
     press(context(PlayingStatus.stopped, size));
     expect(sent).toEqual([PlayerAction.play.toString()]);
+  });
+});
+
+describe('the channel page', () => {
+  it.each([
+    ['portrait', { width: 390, height: 844 }, PlayerPanelAction.showStationSelector],
+    ['landscape', { width: 844, height: 390 }, PlayerPanelLandscapeAction.showStationSelector],
+  ])('in %s: by name from the navigator, in a sheet; the effect returns at once', async (_, size, type) => {
+    const show = vi.mocked(AppBottomSheet.show);
+    show.mockClear();
+    const page = { page: 'select_station_page' };
+    const navigator = { buildPage: vi.fn(() => page) } as unknown as NavigatorController;
+    const ctx = { ...context(PlayingStatus.playing, size), navigator } as unknown as ReturnType<
+      typeof context
+    >;
+    const a = { type: type.toString() };
+    const results = [buildEffect(), buildLandscapeEffect()].map((effects) => effects.get(a.type)?.(a, ctx));
+    expect(results).toEqual([undefined, undefined]);
+    expect(navigator.buildPage).toHaveBeenCalledWith('select_station_page');
+    await vi.waitFor(() => expect(show.mock.calls).toEqual([[navigator, page]]));
   });
 });

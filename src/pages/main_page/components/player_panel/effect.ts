@@ -5,10 +5,10 @@
 import { type EffectContext, type EffectMap, effectMap } from '../../../../framework';
 import type { Action } from '../../../../framework/store';
 import type { Station } from '../../../../models/remote_app_config/station';
+import { handleUncaughtError } from '../../../../platform/error_scope/error_scope';
 import { PlayerActionCreator } from '../../../../player_store/action';
 import { PlayingStatus } from '../../../../player_store/state';
 import { PlayerStore } from '../../../../player_store/store';
-import { AppBottomSheet } from '../../../../widgets/app_bottom_sheet';
 import { isLandscapeBox } from '../../arrangement';
 import { PlayerPanelAction, PlayerPanelLandscapeAction } from './action';
 
@@ -32,10 +32,12 @@ function _onPlayPause(_: Action, ctx: EffectContext<PanelState>): void {
 
 function _showStationSelector(_: Action, ctx: EffectContext<PanelState>): void {
   const navigator = ctx.navigator;
-  // The registry imports the main page: reach it when the sheet opens.
-  void import('../../../../routes').then(({ routes }) => {
-    AppBottomSheet.show(navigator, routes.buildPage('select_station_page'));
-  });
+  const page = navigator.buildPage('select_station_page');
+  // The sheet's frame loads with the first sheet, beside the channel page's own code.
+  import('../../../../widgets/app_bottom_sheet').then(
+    ({ AppBottomSheet }) => AppBottomSheet.show(navigator, page),
+    handleUncaughtError,
+  );
 }
 
 type PanelEffect = (a: Action, ctx: EffectContext<PanelState>) => void;

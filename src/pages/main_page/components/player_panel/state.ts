@@ -9,47 +9,36 @@ import type { MainState } from '../../state';
 
 const log = Logger.named('PlayerPanelState');
 
-function logClone(status: PlayingStatus | null): void {
-  log.info(`clone  PlayerPanelState: ${status == null ? 'null' : status.toString()}`);
-}
+type PanelStateClass<S> = new (
+  selectedStation: Station | null,
+  status: PlayingStatus | null,
+  currentSongAndColors: SongAndColors | null,
+) => S;
 
-interface PanelFields extends AppConfigSelectedStationBaseState {
-  selectedStation: Station | null;
-  status: PlayingStatus | null;
-  currentSongAndColors: SongAndColors | null;
-}
-
-export class PlayerPanelState implements PanelFields {
+/** What both panels show; the two states differ only in their names. */
+abstract class PanelState implements AppConfigSelectedStationBaseState {
   constructor(
     public selectedStation: Station | null = null,
     public status: PlayingStatus | null = null,
     public currentSongAndColors: SongAndColors | null = null,
   ) {}
 
-  clone(): PlayerPanelState {
-    logClone(this.status);
-    return new PlayerPanelState(this.selectedStation, this.status, this.currentSongAndColors);
+  clone(): this {
+    log.info(`clone  PlayerPanelState: ${this.status == null ? 'null' : this.status.toString()}`);
+    const Same = this.constructor as PanelStateClass<this>;
+    return new Same(this.selectedStation, this.status, this.currentSongAndColors);
   }
 }
 
-export class PlayerPanelLandscapeState implements PanelFields {
-  constructor(
-    public selectedStation: Station | null = null,
-    public status: PlayingStatus | null = null,
-    public currentSongAndColors: SongAndColors | null = null,
-  ) {}
+export class PlayerPanelState extends PanelState {}
 
-  clone(): PlayerPanelLandscapeState {
-    logClone(this.status);
-    return new PlayerPanelLandscapeState(this.selectedStation, this.status, this.currentSongAndColors);
-  }
+export class PlayerPanelLandscapeState extends PanelState {}
+
+function panelConnector<S extends PanelState>(State: PanelStateClass<S>): Connector<MainState, S> {
+  return { get: (main) => new State(main.selectedStation, main.status, main.currentSongAndColors) };
 }
 
 /** The panels never change the main page's state: no write-back. */
-export const PlayerPanelConnector: Connector<MainState, PlayerPanelState> = {
-  get: (main) => new PlayerPanelState(main.selectedStation, main.status, main.currentSongAndColors),
-};
+export const PlayerPanelConnector = panelConnector(PlayerPanelState);
 
-export const PlayerPanelLandscapeConnector: Connector<MainState, PlayerPanelLandscapeState> = {
-  get: (main) => new PlayerPanelLandscapeState(main.selectedStation, main.status, main.currentSongAndColors),
-};
+export const PlayerPanelLandscapeConnector = panelConnector(PlayerPanelLandscapeState);

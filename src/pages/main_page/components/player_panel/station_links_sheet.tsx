@@ -6,7 +6,7 @@ import '../../../../widgets/share_link_icons.css';
 import './station_links_sheet.css';
 import type { ReactNode } from 'react';
 import { AppConfigStore } from '../../../../app_config_store/store';
-import { type NavigatorController, useRoute } from '../../../../framework';
+import { type NavigatorController, useRoute, useSheetLabel } from '../../../../framework';
 import { tr } from '../../../../localization';
 import type { ExternalLink } from '../../../../models/remote_app_config/external_link';
 import { clock } from '../../../../platform/clock';
@@ -16,8 +16,10 @@ import { urlLauncher } from '../../../../platform/url_launcher/url_launcher';
 import { print } from '../../../../utils/print';
 import { textForm } from '../../../../utils/text_form';
 import { AppBottomSheet } from '../../../../widgets/app_bottom_sheet';
+import { Divider } from '../../../../widgets/divider';
+import { FitText } from '../../../../widgets/fit_text';
 import { ScrollbarWithFlash } from '../../../../widgets/scrollbar_with_flash';
-import { FitText } from './fit_text';
+import { themeColors } from '../../../../widgets/theme_color';
 import { IosShareIcon, ShareIcon } from './icons';
 import { type LinkEntry, linkEntries, scrollingListHeight, scrolls } from './link_entries';
 
@@ -39,18 +41,23 @@ function glyph(icon: number | undefined): string {
 function Tile(props: { text: string; icon: ReactNode; onTap: () => void; testId: string }): ReactNode {
   return (
     <button type="button" className="station-link-tile" data-testid={props.testId} onClick={props.onTap}>
-      <span style={{ fontSize: 18, fontWeight: 400 }}>{props.text}</span>
+      {/* A link's name comes from outside: isolated, its direction controls turn no more than itself. */}
+      <span style={{ fontSize: 18, fontWeight: 400 }}>
+        <bdi>{props.text}</bdi>
+      </span>
       {props.icon}
     </button>
   );
 }
 
+/** The tiles' icons are in the theme's icon colour. */
+const iconColor = { color: themeColors.icon.css } as const;
+
+/** Grey at 30 %: it reads on the light and the dark sheet alike. */
+const SEPARATOR_COLOR = 0xff808080;
+
 function Separator(): ReactNode {
-  return (
-    <div aria-hidden="true" style={{ height: 1, display: 'flex', alignItems: 'center' }}>
-      <div style={{ height: 1, width: '100%', backgroundColor: 'rgba(128, 128, 128, 0.3)' }} />
-    </div>
-  );
+  return <Divider color={SEPARATOR_COLOR} opacity={0.3} thickness={1} />;
 }
 
 export function StationLinksSheet({
@@ -61,6 +68,7 @@ export function StationLinksSheet({
   entries: readonly LinkEntry[];
 }): ReactNode {
   const route = useRoute();
+  useSheetLabel(tr('accessibility.station_links'));
   // Closes this sheet only: the listener may already have closed it, and nothing else goes.
   const close = () => {
     if (route === null ? navigator.canPop() : navigator.isCurrent(route)) navigator.pop();
@@ -99,7 +107,7 @@ export function StationLinksSheet({
             testId="station-link"
             text={entry.link.name ?? ''}
             icon={
-              <span aria-hidden="true" className="station-link-glyph">
+              <span aria-hidden="true" className="station-link-glyph" style={iconColor}>
                 {glyph(entry.link.icon)}
               </span>
             }
@@ -114,7 +122,7 @@ export function StationLinksSheet({
             testId="station-share"
             text={tr('action_dialog.share')}
             icon={
-              <span style={{ opacity: 0.7 }}>
+              <span style={iconColor}>
                 {isIOS() ? (
                   <IosShareIcon size={20} color="currentColor" />
                 ) : (
@@ -150,6 +158,7 @@ export function StationLinksSheet({
             text="KORVANTA"
             maxSize={22}
             minSize={17}
+            overflow="clip"
             style={{ fontWeight: 500, textAlign: 'center', margin: '24px 44px' }}
           />
           <Separator />

@@ -63,6 +63,12 @@ describe('play/pause icon by status', () => {
     if (asset || spinner) expect(icon().size).toBe('90px');
   });
 
+  it('turns the ring while buffering, once its code has come', async () => {
+    portrait(PlayingStatus.buffering);
+    const ring = await screen.findByRole('progressbar', { name: 'Buffering' });
+    expect(screen.getByTestId('buffering-spinner').contains(ring)).toBe(true);
+  });
+
   it('shows no control without a selected channel', () => {
     portrait(PlayingStatus.stopped, null);
     expect(icon()).toEqual({ asset: null, size: null, spinner: false });
@@ -74,6 +80,23 @@ describe('play/pause icon by status', () => {
     const tint = (screen.getByTestId('play-pause').querySelector('[data-asset]') as HTMLElement).style
       .backgroundColor;
     expect(tint).toBe('rgb(16, 32, 48)');
+  });
+});
+
+describe('what the play control says', () => {
+  it.each<[string, PlayingStatus | null, string, string]>([
+    ['stopped', PlayingStatus.stopped, 'Play', ''],
+    ['playing', PlayingStatus.playing, 'Pause', ''],
+    ['buffering', PlayingStatus.buffering, 'Pause', 'Connecting…'],
+  ])('%s (%s): named %s, saying "%s" politely', (_, status, name, said) => {
+    for (const view of [() => portrait(status), () => landscape(status)]) {
+      view();
+      expect(screen.getByTestId('play-pause').getAttribute('aria-label')).toBe(name);
+      const polite = screen.getByRole('status');
+      expect(polite.textContent).toBe(said);
+      expect(polite.closest('button'), 'outside the control, which keeps its name').toBeNull();
+      cleanup();
+    }
   });
 });
 

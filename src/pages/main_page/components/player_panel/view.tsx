@@ -1,5 +1,5 @@
 /** The two player panels: play/pause with the buffering spinner, the channel line, the links button. */
-import type { CSSProperties, ReactNode } from 'react';
+import { type CSSProperties, lazy, type ReactNode, Suspense } from 'react';
 import { AppConfigStore } from '../../../../app_config_store/store';
 import type { Dispatch, NavigatorController } from '../../../../framework';
 import type { Action } from '../../../../framework/store';
@@ -7,9 +7,10 @@ import { tr } from '../../../../localization';
 import type { Station } from '../../../../models/remote_app_config/station';
 import { isIOS } from '../../../../platform/platform';
 import { PlayingStatus } from '../../../../player_store/state';
-import { bufferingSpinner } from '../../../../widgets/buffering_spinner';
+import { ConnectingStatus } from '../../../../widgets/connecting_status';
 import { cssColor } from '../../../../widgets/css_color';
 import { TintedImage } from '../../../../widgets/tinted_image';
+import { white } from '../../look';
 import {
   landscapePlayPauseAction,
   landscapeShowStationSelectorAction,
@@ -19,7 +20,14 @@ import {
 import { ArrowDropDownRoundedIcon, InfoOutlineIcon } from './icons';
 import type { PlayerPanelLandscapeState, PlayerPanelState } from './state';
 
-const white = 0xffffffff;
+// The spinner shows only once a play has started buffering: its code loads beside the first
+// screen, not with it.
+const spinnerLoaded = import('../../../../widgets/buffering_spinner');
+const BufferingSpinner = lazy(() =>
+  spinnerLoaded.then(({ bufferingSpinner }) => ({
+    default: (props: { color: number; width?: number }) => bufferingSpinner(props),
+  })),
+);
 
 interface PanelLook {
   readonly iconButtonSize: number;
@@ -81,9 +89,11 @@ function playPauseIcon(status: PlayingStatus | null, look: PanelLook, color: num
   if (status === PlayingStatus.buffering) {
     return (
       <span data-testid="buffering-spinner" style={{ display: 'block', width: size, height: size }}>
-        {bufferingSpinner(
-          look.spinnerStroke === undefined ? { color } : { color, width: look.spinnerStroke },
-        )}
+        <Suspense fallback={null}>
+          <BufferingSpinner
+            {...(look.spinnerStroke === undefined ? { color } : { color, width: look.spinnerStroke })}
+          />
+        </Suspense>
       </span>
     );
   }
@@ -91,8 +101,11 @@ function playPauseIcon(status: PlayingStatus | null, look: PanelLook, color: num
   return <TintedImage asset={asset} width={size} color={color} />;
 }
 
+/** What a press does, also while buffering (it pauses then); the buffering itself is said apart. */
 function playPauseLabel(status: PlayingStatus | null): string {
-  return status === PlayingStatus.stopped || status == null ? 'Play' : 'Pause';
+  return tr(
+    status === PlayingStatus.stopped || status == null ? 'accessibility.play' : 'accessibility.pause',
+  );
 }
 
 function PlayPauseButton(props: {
@@ -106,19 +119,23 @@ function PlayPauseButton(props: {
   // The icon button's own padding of 8 around the icon box, as a touch target.
   const box = look.iconButtonSize + 16;
   return (
-    <button
-      type="button"
-      aria-label={playPauseLabel(status)}
-      data-testid="play-pause"
-      data-status={status?.name ?? 'none'}
-      onClick={props.onPress}
-      style={{ ...bareButton, width: box, height: box, ...props.style }}
-    >
-      {playPauseIcon(status, look, color)}
-    </button>
+    <>
+      <button
+        type="button"
+        aria-label={playPauseLabel(status)}
+        data-testid="play-pause"
+        data-status={status?.name ?? 'none'}
+        onClick={props.onPress}
+        style={{ ...bareButton, width: box, height: box, ...props.style }}
+      >
+        {playPauseIcon(status, look, color)}
+      </button>
+      <ConnectingStatus connecting={status === PlayingStatus.buffering} />
+    </>
   );
 }
 
+/** The channel's name, isolated (`bdi`) as every text from outside: its direction controls turn no more than itself. */
 function ChannelLine(props: {
   station: Station | null;
   look: PanelLook;
@@ -141,7 +158,7 @@ function ChannelLine(props: {
   if (count === 1 && station) {
     return (
       <span data-testid="channel-name" style={text}>
-        {station.name ?? ''}
+        <bdi>{station.name ?? ''}</bdi>
       </span>
     );
   }
@@ -161,7 +178,9 @@ function ChannelLine(props: {
         boxShadow: `inset 0 0 0 ${look.outlineWidth}px ${cssColor(color, 0.75)}`,
       }}
     >
-      <span style={text}>{station?.name ?? tr('select_station_page.title')}</span>
+      <span style={text}>
+        <bdi>{station?.name ?? tr('select_station_page.title')}</bdi>
+      </span>
       <ArrowDropDownRoundedIcon size={look.arrowSize} color={cssColor(color)} />
     </button>
   );
@@ -212,7 +231,7 @@ export function buildView(
       />
       <button
         type="button"
-        aria-label="KORVANTA links"
+        aria-label={tr('accessibility.station_links')}
         aria-haspopup="dialog"
         data-testid="station-links-button"
         onClick={() => openStationLinksSheet(viewContext.navigator)}

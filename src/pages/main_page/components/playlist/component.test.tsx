@@ -11,6 +11,7 @@ import { Page } from '../../../../framework/page';
 import { SongAndColors } from '../../../../metadata_store/colors/media_color_scheme';
 import { Song } from '../../../../models/song';
 import { type FakeHaptics, installFakeHaptics } from '../../../../platform/haptics/fake_haptics';
+import { formatDate } from '../../../../utils/date_format_helper';
 import { DateTime } from '../../../../utils/date_time';
 import { MainState } from '../../state';
 import { PlayListComponent } from './component';
@@ -65,13 +66,21 @@ describe('PlayListComponent', () => {
     expect(screen.queryAllByTestId('playlist-end-space')).toHaveLength(rows === 0 ? 0 : 1);
   });
 
-  it('lists the songs in history order with the translated heading', () => {
+  it('lists the songs in history order with the translated heading and their times', async () => {
+    const newest = song('Newest', 'one', 2);
+    const older = song('Older', 'two', 1);
     show((s) => {
-      s.playlist = [song('Newest', 'one'), song('Older', 'two')];
+      s.playlist = [newest, older];
     });
     expect(screen.getByTestId('playlist-heading').textContent).toBe('Recently played');
     expect(screen.getAllByTestId('song-artist').map((e) => e.textContent)).toEqual(['Newest', 'Older']);
     expect(screen.getAllByTestId('song-title').map((e) => e.textContent)).toEqual(['one', 'two']);
+    // The time labels' code comes beside the first screen.
+    const times = [formatDate(newest.timestamp), formatDate(older.timestamp)];
+    expect(times[0]).not.toBe(times[1]);
+    await vi.waitFor(() =>
+      expect(screen.getAllByTestId('song-time').map((e) => e.textContent)).toEqual(times),
+    );
   });
 
   it.each<[string, number | null, string, string]>([
@@ -106,6 +115,8 @@ describe('PlayListComponent', () => {
     });
     const dispatch = vi.spyOn(FavoritesStore.store, 'dispatch');
     const like = screen.getByTestId('song-like');
+    // One name whatever the state; the state is said once, as pressed or not.
+    expect(screen.getByRole('button', { name: 'Like', pressed: liked })).toBe(like);
     expect(like.querySelector('[data-asset]')!.getAttribute('data-asset')).toBe(
       liked ? 'assets/images/ic_favorite_fill.png' : 'assets/images/ic_favorite_stroke.png',
     );

@@ -12,6 +12,7 @@ import { tr } from '../../../../localization';
 import { containsSong } from '../../../../models/song';
 import { relativeLuminance } from '../../../../utils/color';
 import { cssColor } from '../../../../widgets/css_color';
+import { Divider } from '../../../../widgets/divider';
 import { PlayListAction } from './action';
 import { SongEntryItem } from './song_entry_item';
 import type { PlayListState } from './state';
@@ -55,19 +56,6 @@ export function playListAdapter(state: PlayListState, viewContext: ViewContext):
   };
 }
 
-function Separator({ indent, color }: { indent: number; color: number }): ReactNode {
-  return (
-    <div
-      data-testid="playlist-separator"
-      data-indent={indent}
-      style={{ height: 1, marginLeft: indent, display: 'flex', alignItems: 'center' }}
-    >
-      {/* Thinner than a pixel: the browser draws it as the finest line the screen has. */}
-      <div style={{ flex: 1, borderTop: `0.25px solid ${cssColor(color, 0.15)}` }} />
-    </div>
-  );
-}
-
 function buildView(state: PlayListState, _dispatch: Dispatch, viewContext: ViewContext): ReactNode {
   const adapter = viewContext.buildAdapter(() => playListAdapter(state, viewContext));
   const dark = relativeLuminance(state.textColor) >= 0.25;
@@ -76,9 +64,12 @@ function buildView(state: PlayListState, _dispatch: Dispatch, viewContext: ViewC
     items.push(
       <Fragment key={i}>
         {i > 0 ? (
-          <Separator
+          <Divider
+            testId="playlist-separator"
             indent={i === 1 ? HEADING_SEPARATOR_INDENT : ROW_SEPARATOR_INDENT}
             color={state.textColor}
+            opacity={0.15}
+            thickness={0.25}
           />
         ) : null}
         {adapter.itemBuilder(i)}

@@ -1,6 +1,7 @@
 /** A tinted asset that keeps its box (and draws nothing) while the artwork is not shipped. */
 import type { ReactNode } from 'react';
 import { hasAsset } from '../../../../assets';
+import type { Paint } from '../../../../widgets/css_color';
 import { TintedImage } from '../../../../widgets/tinted_image';
 
 export function Icon({
@@ -11,7 +12,7 @@ export function Icon({
 }: {
   asset: string;
   size: number;
-  color: number;
+  color: Paint;
   opacity?: number;
 }): ReactNode {
   if (!hasAsset(asset)) {

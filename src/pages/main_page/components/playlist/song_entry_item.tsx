@@ -2,16 +2,19 @@
  * `SongEntryItem`: one track's row — cover, title, artist, time, like button and links button —
  * in the played-tracks list and on the liked-tracks page. Only the two buttons react to taps.
  */
-import type { ReactNode } from 'react';
+import { lazy, type ReactNode, Suspense } from 'react';
 import { FavoritesActionCreator } from '../../../../favorites_store/action';
 import { FavoritesStore } from '../../../../favorites_store/store';
 import type { NavigatorController } from '../../../../framework/navigator';
+import { renderFault } from '../../../../framework/render_faults';
+import { tr } from '../../../../localization';
 import type { Song } from '../../../../models/song';
 import { handleUncaughtError } from '../../../../platform/error_scope/error_scope';
-import { formatDate } from '../../../../utils/date_format_helper';
+import type { DateTime } from '../../../../utils/date_time';
 import { HapticFeedbackHelper } from '../../../../utils/haptic_feedback_helper';
-import { cssColor } from '../../../../widgets/css_color';
-import { FitText } from './fit_text';
+import { cssColor, type Paint } from '../../../../widgets/css_color';
+import { Divider } from '../../../../widgets/divider';
+import { FitText } from '../../../../widgets/fit_text';
 import { Icon } from './icon';
 import { SongCover } from './song_cover';
 
@@ -21,8 +24,8 @@ const ICON_SIZE = 20;
 
 export interface SongEntryItemProps {
   readonly song: Song;
-  /** ARGB */
-  readonly color: number;
+  /** ARGB, or a theme colour (the liked tracks' rows). */
+  readonly color: Paint;
   readonly isLiked: boolean;
   /** The navigator of the list: the links sheet opens over it. */
   readonly context: NavigatorController;
@@ -30,12 +33,21 @@ export interface SongEntryItemProps {
   readonly showDivider: boolean;
 }
 
+// Rows come only with the played tracks, after the first screen: the time labels' code loads
+// beside it. Until it is in, a row keeps the label's line.
+const timeLabels = import('../../../../utils/date_format_helper');
+const SongTime = lazy(() =>
+  timeLabels.then(({ formatDate }) => ({ default: ({ date }: { date: DateTime }) => formatDate(date) })),
+);
+
 /** The links sheet is code that only a tap needs: it loads then. */
 export function openSongLinks(navigator: NavigatorController, song: Song): void {
   import('./song_links_sheet').then((m) => m.showSongLinksSheet(navigator, song), handleUncaughtError);
 }
 
-export function toggleLike(song: Song, isLiked: boolean): void {
+/** A like button's press: unlike a liked track, like another; nothing while there is no track. */
+export function toggleLike(song: Song | null, isLiked: boolean): void {
+  if (song === null) return;
   FavoritesStore.store.dispatch(
     isLiked ? FavoritesActionCreator.removeFromFavorites(song) : FavoritesActionCreator.addToFavorites(song),
   );
@@ -58,6 +70,7 @@ const buttonStyle = {
 } as const;
 
 export function SongEntryItem({ song, color, isLiked, context, showDivider }: SongEntryItemProps): ReactNode {
+  renderFault('SongEntryItem');
   return (
     <div data-testid="song-entry" data-song-id={song.songId}>
       <div
@@ -97,13 +110,15 @@ export function SongEntryItem({ song, color, isLiked, context, showDivider }: So
               textOverflow: 'ellipsis',
             }}
           >
-            {formatDate(song.timestamp)}
+            <Suspense fallback={'\u00a0'}>
+              <SongTime date={song.timestamp} />
+            </Suspense>
           </div>
         </div>
         <button
           type="button"
           data-testid="song-like"
-          aria-label={isLiked ? 'Remove from liked tracks' : 'Add to liked tracks'}
+          aria-label={tr('accessibility.like')}
           aria-pressed={isLiked}
           style={buttonStyle}
           onClick={() => toggleLike(song, isLiked)}
@@ -117,7 +132,7 @@ export function SongEntryItem({ song, color, isLiked, context, showDivider }: So
         <button
           type="button"
           data-testid="song-options"
-          aria-label="Search and copy"
+          aria-label={tr('accessibility.song_links')}
           style={buttonStyle}
           onClick={() => openSongLinks(context, song)}
         >
@@ -125,12 +140,7 @@ export function SongEntryItem({ song, color, isLiked, context, showDivider }: So
         </button>
       </div>
       {showDivider ? (
-        <div
-          data-testid="song-divider"
-          style={{ height: 5, marginLeft: 82, display: 'flex', alignItems: 'center' }}
-        >
-          <div style={{ flex: 1, borderTop: `0.25px solid ${cssColor(color, 0.15)}` }} />
-        </div>
+        <Divider testId="song-divider" height={5} indent={82} color={color} opacity={0.15} thickness={0.25} />
       ) : null}
     </div>
   );

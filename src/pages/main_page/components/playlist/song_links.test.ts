@@ -59,27 +59,36 @@ describe('songLinkEntries', () => {
         'spotify://search/artist:AC%2FDC%20track:T.N.T. | https://open.spotify.com/search/artist:AC%2FDC%20track:T.N.T.',
       ],
       ['ic_yandex_music', 'https://music.yandex.ru/search?text=AC%2FDC-T.N.T.'],
-      ['ic_search', 'http://www.google.com/search?q=AC/DC%20-%20T.N.T.'],
+      ['ic_search', 'http://www.google.com/search?q=AC%2FDC%20-%20T.N.T.'],
       ['ic_copy', 'copy AC/DC - T.N.T.'],
     ]);
   });
 });
 
 describe('webSearchUrl', () => {
+  // The whole "artist - title" reaches the search: nothing in it may end the query value.
   it.each<[string, string, string]>([
-    ['AC/DC', 'T.N.T.', 'http://host/search?q=AC/DC%20-%20T.N.T.'],
+    ['AC/DC', 'T.N.T.', 'http://host/search?q=AC%2FDC%20-%20T.N.T.'],
     [
       'Simon & Garfunkel',
       'Mrs. Robinson',
-      'http://host/search?q=Simon%20&%20Garfunkel%20-%20Mrs.%20Robinson',
+      'http://host/search?q=Simon%20%26%20Garfunkel%20-%20Mrs.%20Robinson',
     ],
-    ['Sharp', 'C#', 'http://host/search?q=Sharp%20-%20C#'],
-    ['Who', 'Who?', 'http://host/search?q=Who%20-%20Who?'],
+    [
+      'Tessel & Hume',
+      'Low Tide Ledger',
+      'http://host/search?q=Tessel%20%26%20Hume%20-%20Low%20Tide%20Ledger',
+    ],
+    ['Simon & Garfunkel', '#1', 'http://host/search?q=Simon%20%26%20Garfunkel%20-%20%231'],
+    ['Sharp', 'C#', 'http://host/search?q=Sharp%20-%20C%23'],
+    ['Who', 'Who?', 'http://host/search?q=Who%20-%20Who%3F'],
+    ['1+1', 'a=b;c', 'http://host/search?q=1%2B1%20-%20a%3Db%3Bc'],
     ['Ария', 'Ночь', 'http://host/search?q=%D0%90%D1%80%D0%B8%D1%8F%20-%20%D0%9D%D0%BE%D1%87%D1%8C'],
     ['100%', 'Pure "Love"', 'http://host/search?q=100%25%20-%20Pure%20%22Love%22'],
     ['', '', 'http://host/search?q=%20-%20'],
   ])('%s - %s', (artist, title, url) => {
     expect(webSearchUrl({ artist, title }, 'host')).toBe(url);
+    expect(new URL(url).searchParams.get('q')).toBe(`${artist} - ${title}`);
   });
 
   it('uses plain http on the configured host', () => {

@@ -6,7 +6,8 @@
 import { type ReactNode, useState } from 'react';
 import { Brightness, useMediaInfo } from '../../../../framework/media_info';
 import type { NavigatorController } from '../../../../framework/navigator';
-import { useRoute } from '../../../../framework/navigator_context';
+import { useRoute, useSheetLabel } from '../../../../framework/navigator_context';
+import { renderFault } from '../../../../framework/render_faults';
 import { tr } from '../../../../localization';
 import type { Song } from '../../../../models/song';
 import { clipboardService } from '../../../../platform/clipboard/clipboard';
@@ -15,7 +16,10 @@ import { platformName } from '../../../../platform/platform';
 import { urlLauncher } from '../../../../platform/url_launcher/url_launcher';
 import { AppBottomSheet } from '../../../../widgets/app_bottom_sheet';
 import { cssColor } from '../../../../widgets/css_color';
+import { Divider } from '../../../../widgets/divider';
 import { showShortMessage } from '../../../../widgets/message_bar';
+import { themeColors } from '../../../../widgets/theme_color';
+import { white } from '../../look';
 import { Icon } from './icon';
 import { MarqueeText } from './marquee_text';
 import { SongCover } from './song_cover';
@@ -27,7 +31,6 @@ import {
   songLinkEntries,
 } from './song_links';
 
-const white = 0xffffffff;
 const black = 0xff000000;
 const RIPPLE_MS = 200;
 
@@ -50,6 +53,7 @@ function SongLinks({ navigator, song }: { navigator: NavigatorController; song: 
   const dark = useMediaInfo().platformBrightness === Brightness.dark;
   const textColor = dark ? white : black;
   const route = useRoute();
+  useSheetLabel(tr('accessibility.song_links'));
   const services: SongLinkServices = {
     openUrl: (url) => urlLauncher().openUrl(url),
     canOpenUrl: (url) => urlLauncher().canOpenUrl(url),
@@ -84,15 +88,18 @@ function SongLinks({ navigator, song }: { navigator: NavigatorController; song: 
           <MarqueeText
             testId="song-links-artist"
             text={song.artist}
-            style={{ fontSize: 17, fontWeight: 500, lineHeight: 1.3, color: cssColor(textColor, 0.7) }}
+            style={{
+              fontSize: 17,
+              fontWeight: 500,
+              lineHeight: 1.3,
+              color: themeColors.bodySmall.at(0.7).css,
+            }}
           />
         </div>
       </div>
       {entries.map((entry) => (
         <div key={entry.key}>
-          <div data-testid="song-links-divider" style={{ height: 1, display: 'flex', alignItems: 'center' }}>
-            <div style={{ flex: 1, borderTop: `0.5px solid ${cssColor(textColor, 0.12)}` }} />
-          </div>
+          <Divider testId="song-links-divider" color={textColor} opacity={0.12} thickness={0.5} />
           <EntryTile entry={entry} textColor={textColor} onTap={() => chooseSongLinkEntry(entry, services)} />
         </div>
       ))}
@@ -109,6 +116,7 @@ function EntryTile({
   textColor: number;
   onTap: () => void;
 }): ReactNode {
+  renderFault('SongLinkEntry');
   const [pressed, setPressed] = useState(false);
   return (
     <button

@@ -5,9 +5,8 @@ import type { FavoritesBaseState } from '../../../../favorites_store/state';
 import type { Connector } from '../../../../framework/component';
 import type { Station } from '../../../../models/remote_app_config/station';
 import type { Song } from '../../../../models/song';
+import { white } from '../../look';
 import type { MainState } from '../../state';
-
-const white = 0xffffffff;
 
 export class PlayListState implements AppConfigSelectedStationBaseState, FavoritesBaseState {
   constructor(

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FitText } from './fit_text';
+import { FitText } from '../../../../widgets/fit_text';
 import { MarqueeText } from './marquee_text';
 
 afterEach(() => {
@@ -47,14 +47,42 @@ describe('MarqueeText', () => {
       // Pause 2 s, to the end in 6 s, pause 2 s, back in 6 s, again and again.
       expect(options).toMatchObject({ duration: 16_000, iterations: Number.POSITIVE_INFINITY });
       expect(frames.map((f) => [f.offset, f.transform])).toEqual([
-        [0, 'translateX(0)'],
-        [2 / 16, 'translateX(0)'],
+        [0, 'translateX(0px)'],
+        [2 / 16, 'translateX(0px)'],
         [8 / 16, `translateX(${width - 240}px)`],
         [10 / 16, `translateX(${width - 240}px)`],
-        [1, 'translateX(0)'],
+        [1, 'translateX(0px)'],
       ]);
     } finally {
       delete (HTMLElement.prototype as { animate?: unknown }).animate;
+    }
+  });
+
+  it('measures again when the line itself changes width, as when its web font arrives', () => {
+    layout(100, 12);
+    const observed = new Map<Element, () => void>();
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(private readonly callback: () => void) {}
+        observe(element: Element) {
+          observed.set(element, this.callback);
+        }
+        disconnect() {}
+      },
+    );
+    const animate = vi.fn(() => ({ cancel: vi.fn() }));
+    Object.defineProperty(HTMLElement.prototype, 'animate', { value: animate, configurable: true });
+    try {
+      render(<MarqueeText testId="m" text="Artist" style={{ fontSize: 20 }} />);
+      const line = screen.getByTestId('m').firstElementChild as HTMLElement;
+      vi.spyOn(HTMLElement.prototype, 'scrollWidth', 'get').mockReturnValue(220);
+      observed.get(line)?.();
+      const distances = animate.mock.calls.map((call) => (call as unknown as [Keyframe[]])[0][2]?.transform);
+      expect(distances).toEqual(['translateX(-140px)', 'translateX(-120px)']);
+    } finally {
+      delete (HTMLElement.prototype as { animate?: unknown }).animate;
+      vi.unstubAllGlobals();
     }
   });
 });

@@ -1,7 +1,8 @@
 /**
  * The web search link of a track: plain http, path "/search", key `q`, the text
- * artist + " - " + title encoded as a whole URI (so "&", "/", "?" and "#" stay as they are,
- * a blank becomes "%20", other characters their UTF-8 bytes).
+ * artist + " - " + title encoded as one URI component like the other song links, so that "&",
+ * "#", "?", "+" and "/" in a name stay part of the searched text (a blank becomes "%20", other
+ * characters their UTF-8 bytes).
  */
 import { settings } from '../../../../settings';
 
@@ -9,5 +10,5 @@ export function webSearchUrl(
   song: { artist: string; title: string },
   host: string = settings.webSearchHost,
 ): string {
-  return `http://${host}/search?q=${encodeURI(`${song.artist} - ${song.title}`)}`;
+  return `http://${host}/search?q=${encodeURIComponent(`${song.artist} - ${song.title}`)}`;
 }

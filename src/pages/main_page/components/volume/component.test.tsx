@@ -54,7 +54,7 @@ async function show() {
 }
 
 const thumb = () => screen.getByRole('slider');
-const shown = () => Number(thumb().getAttribute('aria-valuenow'));
+const shown = () => Number(thumb().dataset.value);
 
 describe('VolumeComponent', () => {
   it('is empty until the first reading, then shows it on the 0..100 scale', async () => {
@@ -111,6 +111,19 @@ describe('VolumeComponent', () => {
     expect(Math.round(shown())).toBe(value);
   });
 
+  it.each<[number, string]>([
+    [0.557, '55'],
+    [1, '100'],
+    [0, '0'],
+  ])('announces a reading of %s as whole percentages: %s', async (reading, percent) => {
+    volume.reading = reading;
+    await show();
+    const announced = ['aria-valuenow', 'aria-valuemin', 'aria-valuemax', 'aria-valuetext'].map((name) =>
+      thumb().getAttribute(name),
+    );
+    expect(announced).toEqual([percent, '0', '100', `${percent}%`]);
+  });
+
   it('keeps no room and shows no button without AirPlay', async () => {
     setPlatformOverride('android');
     await show();
@@ -127,6 +140,8 @@ describe('VolumeComponent', () => {
     await act(async () => {});
     expect(screen.getByTestId('volume-airplay')).toBeTruthy();
     expect(screen.getByTestId('volume').style.paddingRight).toBe('48px');
+    // The button's code comes when the first output shows up.
+    expect(await screen.findByRole('button', { name: 'AirPlay' })).toBeTruthy();
     expect(pageState().isAirplayAvailable).toBe(true);
 
     await act(async () => {

@@ -2,9 +2,8 @@
  * `VolumeComponent`: the system volume as a slider from 0 to 100, following changes made
  * elsewhere, with the AirPlay button at its right end while an AirPlay output is available.
  */
-import type { ReactNode } from 'react';
+import { lazy, type ReactNode, Suspense } from 'react';
 import { Airplay } from '../../../../airplay/airplay';
-import { AirplayButton } from '../../../../airplay/airplay_button';
 import { Component } from '../../../../framework/component';
 import { type EffectContext, effectMap } from '../../../../framework/effect';
 import { Lifecycle } from '../../../../framework/lifecycle';
@@ -23,6 +22,11 @@ const STRIP_HEIGHT = 35;
 const SIDE = 12;
 const AIRPLAY_SPACE = 36;
 const AIRPLAY_BOX = 30;
+
+// Only iOS offers AirPlay outputs: the button's code loads when one first shows up.
+const AirplayButton = lazy(() =>
+  import('../../../../airplay/airplay_button').then((module) => ({ default: module.AirplayButton })),
+);
 
 // The slider and its library are not part of the first load: they load beside it, and the
 // slider shows with the first reading.
@@ -116,7 +120,9 @@ function buildView(state: VolumeState, dispatch: Dispatch): ReactNode {
             justifyContent: 'center',
           }}
         >
-          <AirplayButton color={state.textColor} padding={6} />
+          <Suspense fallback={null}>
+            <AirplayButton color={state.textColor} padding={6} />
+          </Suspense>
         </div>
       ) : null}
     </div>

@@ -1,9 +1,8 @@
 /** `VolumeState` and its connector, which writes the volume and AirPlay fields back. */
 import type { Connector } from '../../../../framework/component';
+import { white } from '../../look';
 import type { AirPlayAvailabilityCallback, MainState } from '../../state';
 import type { VolumeValue } from './volume_value';
-
-const white = 0xffffffff;
 
 export class VolumeState {
   constructor(

@@ -6,6 +6,7 @@
  */
 import * as Slider from '@radix-ui/react-slider';
 import { type ReactNode, useState } from 'react';
+import { tr } from '../../../../localization';
 import { cssColor } from '../../../../widgets/css_color';
 import { roundHalfAwayFromZero } from './volume_math';
 import type { VolumeValue } from './volume_value';
@@ -25,10 +26,13 @@ export function VolumeSlider({ volume, textColor, onChanged }: VolumeSliderProps
   const [dragged, setDragged] = useState<{ for: VolumeValue; value: number } | null>(null);
   const value = dragged?.for === volume ? dragged.value : volume.current + OFFSET;
   const color = cssColor(textColor);
+  const label = tr('accessibility.volume');
+  // Screen readers hear whole percentages, not the slider's own scale with its offset.
+  const percent = volume.max > 0 ? roundHalfAwayFromZero(((value - OFFSET) / volume.max) * 100) : 0;
   return (
     <Slider.Root
       data-testid="volume-slider"
-      aria-label="Volume"
+      aria-label={label}
       min={0}
       max={volume.max + OFFSET}
       step={1}
@@ -75,7 +79,12 @@ export function VolumeSlider({ volume, textColor, onChanged }: VolumeSliderProps
         />
       </Slider.Track>
       <Slider.Thumb
-        aria-label="Volume"
+        aria-label={label}
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={percent}
+        aria-valuetext={tr('accessibility.volume_value', [String(percent)])}
+        data-value={value}
         style={{
           display: 'flex',
           alignItems: 'center',

@@ -71,23 +71,36 @@ export class NowPlayingSurface {
     }
   }
 
+  /**
+   * Every cover address is released once it is replaced, and the new one at once when the
+   * browser refuses the metadata: a refused update must not keep a copy of the cover alive.
+   */
   show(info: NowPlaying): void {
     if (!this.deps) return;
     const previous = this.artworkUrl;
     this.artworkUrl = null;
     const artwork: object[] = [];
-    if (info.coverBytes && info.coverBytes.length > 0) {
-      const type = imageTypeOf(info.coverBytes);
-      this.artworkUrl = this.deps.createObjectUrl(new Blob([info.coverBytes as BlobPart], { type }));
-      artwork.push({ src: this.artworkUrl, type });
+    let shown = false;
+    try {
+      if (info.coverBytes && info.coverBytes.length > 0) {
+        const type = imageTypeOf(info.coverBytes);
+        this.artworkUrl = this.deps.createObjectUrl(new Blob([info.coverBytes as BlobPart], { type }));
+        artwork.push({ src: this.artworkUrl, type });
+      }
+      this.deps.session.metadata = this.deps.createMetadata({
+        title: info.title ?? '',
+        artist: info.artist ?? '',
+        album: info.album ?? '',
+        artwork,
+      });
+      shown = true;
+    } finally {
+      if (previous) this.deps.revokeObjectUrl(previous);
+      if (!shown && this.artworkUrl) {
+        this.deps.revokeObjectUrl(this.artworkUrl);
+        this.artworkUrl = null;
+      }
     }
-    this.deps.session.metadata = this.deps.createMetadata({
-      title: info.title ?? '',
-      artist: info.artist ?? '',
-      album: info.album ?? '',
-      artwork,
-    });
-    if (previous) this.deps.revokeObjectUrl(previous);
   }
 
   setPlaying(playing: boolean): void {

@@ -79,6 +79,10 @@ describe('the output gain of the audio graph', () => {
     setValueAtTime(value: number): void {
       this.value = value;
     }
+    setTargetAtTime(value: number): void {
+      this.value = value;
+    }
+    cancelScheduledValues(): void {}
   }
   class FakeContext {
     readonly destination = new FakeNode('destination');
@@ -122,11 +126,12 @@ describe('the output gain of the audio graph', () => {
       let node: FakeNode | undefined = contexts[0]!.source;
       while (node) {
         chain.push(node.kind);
-        // The main line is each node's first output; the source's second feeds the input analyser.
+        // The main line is each node's first output; the headroom's second feeds the input analyser.
         node = node.outputs[0];
       }
       expect(chain).toEqual([
         'source',
+        'gain',
         'band',
         'band',
         'band',
