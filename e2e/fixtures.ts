@@ -77,7 +77,7 @@ function presetOnboardingDisplayed(query: string): void {
 }
 
 export const test = base.extend<
-  { consoleLog: ConsoleLog },
+  { consoleLog: ConsoleLog; freshStation: undefined },
   { station: Station; trackSeconds: number | undefined }
 >({
   browser: [
@@ -112,9 +112,17 @@ export const test = base.extend<
     // Started for every test, so that `appUrl()` holds also in tests that do not name the station.
     { scope: 'worker', auto: true },
   ],
-  consoleLog: async ({ page, station }, use) => {
-    station.faults.reset();
-    station.requests.clear();
+  // Every test, whichever fixtures it names, starts from a station without faults and with an
+  // empty request log: tests of several files share a worker's station, in any order.
+  freshStation: [
+    async ({ station }, use) => {
+      station.faults.reset();
+      station.requests.clear();
+      await use(undefined);
+    },
+    { auto: true },
+  ],
+  consoleLog: async ({ page }, use) => {
     await use(collectConsole(page));
   },
 });
