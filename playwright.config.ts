@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig } from '@playwright/test';
 import { findChromium } from './scripts/find_chromium.mjs';
 
@@ -9,11 +10,23 @@ if (!executablePath) {
   );
 }
 
+/**
+ * Workers run the test files side by side, each with its own station on its own free ports;
+ * the tests of one file stay in order in one worker. KORVANTA_E2E_WORKERS sets how many.
+ */
+function workerCount(): number {
+  const wanted = Number(process.env.KORVANTA_E2E_WORKERS);
+  if (Number.isInteger(wanted) && wanted > 0) return wanted;
+  return Math.max(1, Math.min(4, Math.floor(availableParallelism() / 4)));
+}
+
 export default defineConfig({
   testDir: 'e2e',
+  globalSetup: './e2e/global_setup.ts',
   timeout: 90_000,
   fullyParallel: false,
-  workers: 1,
+  workers: workerCount(),
+  retries: 0,
   // scripts/test_all.mjs reads the totals from a JSON report beside the list.
   reporter: process.env.KORVANTA_E2E_JSON
     ? [['list'], ['json', { outputFile: process.env.KORVANTA_E2E_JSON }]]

@@ -15,6 +15,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { startStation } from '../station/server';
+import { sharedLoopCache } from '../station/streams/loop_cache';
 import { encodeStreamsNow } from '../station/streams/stream_handler';
 import { CHECKS } from './checks';
 import { consoleProbePlugin } from './console_probe';
@@ -89,8 +90,17 @@ async function main(): Promise<number> {
     plugins: [consoleProbePlugin()],
     build: { outDir, emptyOutDir: true },
   });
-  // Short slots, so that a title changes within a check.
-  const station = await startStation({ port: 0, resolverPort: 0, clientDir: outDir, trackSeconds: 6 });
+  // Short slots, so that a title changes within a check. A played history of 10: the client
+  // looks up the cover of each, and the store's search takes 20 a minute, so 20 would leave no
+  // search for the title a check puts on air until that minute is over.
+  const station = await startStation({
+    port: 0,
+    resolverPort: 0,
+    clientDir: outDir,
+    trackSeconds: 6,
+    historyLength: 10,
+  });
+  sharedLoopCache.keepOnDisk('node_modules/.cache/korvanta-loops');
   encodeStreamsNow();
   let passed = 0;
   let failed = 0;

@@ -18,7 +18,7 @@ import {
   status,
   statusChangesTo,
 } from './player_page';
-import { box, css, shot } from './read_back';
+import { box, css, sheetIn, shot } from './read_back';
 
 const sheet = (page: Page) => page.getByTestId('eq-sheet');
 const tab = (page: Page, id: string) => sheet(page).getByTestId(`eq-tab-${id}`);
@@ -35,8 +35,7 @@ async function openSheet(page: Page): Promise<void> {
   await page.locator('[data-crossfade-layer="current"]').getByTestId('eq-button').click();
   await expect(sheet(page).getByTestId('eq-bands')).toBeVisible({ timeout: 10_000 });
   await expect(sheet(page).getByTestId('eq-tabs')).toBeVisible();
-  // The sheet has finished sliding in when its panel stands still.
-  await page.waitForTimeout(500);
+  await sheetIn(page);
 }
 
 async function closeSheet(page: Page): Promise<void> {
@@ -144,7 +143,14 @@ test.describe('equaliser sheet', () => {
     await band.focus();
     await page.keyboard.press('ArrowUp');
     await expect(tab(page, 'manual')).toHaveAttribute('aria-selected', 'true');
+    const rockSets = () =>
+      consoleLog.lines.filter((l) =>
+        l.startsWith('[PlayerState] PlayerAction.setEqualizerValues([4.125, 1.74, -0.90'),
+      ).length;
+    const rockSetsBefore = rockSets();
     await tab(page, 'rock').click();
+    // Rock is applied (after its 250 ms) before the sheet closes, so the count below is settled.
+    await expect.poll(rockSets).toBe(rockSetsBefore + 1);
     await closeSheet(page);
     const setBeforeOpening = consoleLog.lines.filter((l) =>
       l.includes('PlayerAction.setEqualizerValues('),

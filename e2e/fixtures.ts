@@ -6,9 +6,13 @@
  */
 import { test as base, type ConsoleMessage, type Page } from '@playwright/test';
 import { startStation } from '../station/server';
+import { sharedLoopCache } from '../station/streams/loop_cache';
 import { encodeStreamsNow } from '../station/streams/stream_handler';
 
 type Station = Awaited<ReturnType<typeof startStation>>;
+
+/** Where the encoded stream loops are kept between workers and runs. */
+export const LOOPS_DIR = 'node_modules/.cache/korvanta-loops';
 
 /** The station of this worker, started before its first test. */
 let current: Station | null = null;
@@ -73,7 +77,7 @@ function presetOnboardingDisplayed(query: string): void {
 }
 
 export const test = base.extend<
-  { consoleLog: ConsoleLog },
+  { consoleLog: ConsoleLog; freshStation: undefined },
   { station: Station; trackSeconds: number | undefined }
 >({
   browser: [
@@ -97,7 +101,9 @@ export const test = base.extend<
       const station = await startStation({ port: 0, resolverPort: 0, clientDir: 'dist-e2e', trackSeconds });
       current = station;
       // Before the tests, not in the background: background encoding stalls this process (the
-      // station and the test's own clock) for seconds during the first tests.
+      // station and the test's own clock) for seconds during the first tests. Read from disk
+      // where another worker or an earlier run has encoded them.
+      sharedLoopCache.keepOnDisk(LOOPS_DIR);
       encodeStreamsNow();
       await use(station);
       current = null;
@@ -106,9 +112,17 @@ export const test = base.extend<
     // Started for every test, so that `appUrl()` holds also in tests that do not name the station.
     { scope: 'worker', auto: true },
   ],
-  consoleLog: async ({ page, station }, use) => {
-    station.faults.reset();
-    station.requests.clear();
+  // Every test, whichever fixtures it names, starts from a station without faults and with an
+  // empty request log: tests of several files share a worker's station, in any order.
+  freshStation: [
+    async ({ station }, use) => {
+      station.faults.reset();
+      station.requests.clear();
+      await use(undefined);
+    },
+    { auto: true },
+  ],
+  consoleLog: async ({ page }, use) => {
     await use(collectConsole(page));
   },
 });

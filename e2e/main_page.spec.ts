@@ -7,7 +7,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { measure, openApp, SIGNAL_FLOOR_DB } from './player_page';
-import { box, css, shot } from './read_back';
+import { box, css, sheetIn, shot } from './read_back';
 
 const DEFAULT_BACKGROUND = 'rgb(15, 34, 45)';
 
@@ -267,7 +267,7 @@ test.describe('main page', () => {
 
     await open();
     // Slowly down by more than half the panel's height, once the sheet has slid in.
-    await page.waitForTimeout(400);
+    await sheetIn(page);
     const panel = await box(page.locator('.kv-sheet-clip'));
     await page.mouse.move(panel.x + 100, panel.y + 30);
     await page.mouse.down();

@@ -171,10 +171,13 @@ test.describe('playback', () => {
 
     await consoleLog.waitFor(statusLine(STOPPED), { count: 2, timeout: 70_000 });
     expect(await status(page)).toBe(STOPPED);
-    // Each attempt is reported as buffering (the play, then its error), 2 s after the last error.
-    const attemptsReported = bursts(await pageTimesOf(page, statusLine(BUFFERING)));
-    expect(attemptsReported).toHaveLength(21);
-    for (const gap of gaps(attemptsReported)) expect(gap).toBeGreaterThanOrEqual(1900);
+    // Each attempt is reported as buffering twice, when it starts and when it fails (the last
+    // failure stops instead), and each retry starts 2 s after the failure before it.
+    const reported = await pageTimesOf(page, statusLine(BUFFERING));
+    expect(reported).toHaveLength(2 * 21 - 1);
+    for (let retry = 1; retry <= 20; retry++) {
+      expect(reported[2 * retry]! - reported[2 * retry - 1]!).toBeGreaterThanOrEqual(1900);
+    }
     const changes = await page.evaluate(() => (window as InPage).__korvanta!.player.statusHistory());
     expect(changes.map((c) => c.status)).toEqual([STOPPED, BUFFERING, STOPPED]);
     expect(changes[2]!.at - changes[1]!.at).toBeGreaterThanOrEqual(20 * 1900);

@@ -126,14 +126,18 @@ export async function playUntilPlaying(page: Page): Promise<void> {
 }
 
 /**
- * Times grouped into bursts: a time more than 1 s after the burst's start opens the next one.
- * A retry is a burst: the client's play, the host's "LOADING" and, for a refused stream, the
- * error and the host's second try without titles all follow within a few hundred ms.
+ * Times grouped into bursts, the start of each: a time more than 1.5 s after the one before it
+ * opens the next burst. A retry is a burst: the client's play, the host's "LOADING" and, for a
+ * refused stream, the error and the host's second try without titles follow one another at
+ * once, while the next retry waits 2 s after the error. (Measured from the burst's start, a
+ * busy machine's slow attempt split into two.)
  */
 export function bursts(times: number[]): number[] {
   const starts: number[] = [];
+  let last = Number.NEGATIVE_INFINITY;
   for (const time of times) {
-    if (starts.length === 0 || time - starts[starts.length - 1]! > 1000) starts.push(time);
+    if (time - last > 1500) starts.push(time);
+    last = time;
   }
   return starts;
 }

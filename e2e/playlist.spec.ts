@@ -6,6 +6,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { type InPage, measure, openApp, playUntilPlaying, SIGNAL_FLOOR_DB } from './player_page';
+import { sheetIn } from './read_back';
 
 // While the page cross-fades to a new track, the old copy of the list is still fading out first.
 const list = (page: Page) => page.getByTestId('playlist').last();
@@ -27,8 +28,8 @@ async function rowWithCover(page: Page): Promise<Locator> {
 async function openSheet(page: Page, row: Locator): Promise<void> {
   await row.getByTestId('song-options').click();
   await expect(sheet(page)).toBeVisible();
-  // Let the sheet finish coming in before it is closed again.
-  await page.waitForTimeout(400);
+  // Done coming in before it is closed again.
+  await sheetIn(page);
 }
 
 test('the history shows rows with covers, sizes and colours as designed', async ({ page }) => {

@@ -4,12 +4,20 @@
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import type { Locator, Page, TestInfo } from '@playwright/test';
+import { expect, type Locator, type Page, type TestInfo } from '@playwright/test';
 
 export async function box(locator: Locator) {
   const b = await locator.boundingBox();
   if (!b) throw new Error(`${locator} has no box`);
   return b;
+}
+
+/** Resolves once the sheet on top has finished sliding in (its route no longer entering). */
+export async function sheetIn(page: Page): Promise<void> {
+  await expect(
+    page.locator('.kv-route[data-transition=sheet][data-phase=active] .kv-sheet').last(),
+  ).toBeVisible();
+  await expect(page.locator('.kv-route[data-phase=entering]')).toHaveCount(0);
 }
 
 export const css = (locator: Locator, property: string) =>

@@ -120,21 +120,48 @@ test.describe('review prompt', () => {
     await openApp(page);
     const first = bar(page, FIRST);
     await expect(first).toBeVisible({ timeout: 10_000 });
+    // Pressed where it stands once it has slid in.
+    await expect
+      .poll(() =>
+        first.evaluate((el) => {
+          const toast = el.closest<HTMLElement>('[data-sonner-toast]')!;
+          return toast.dataset.mounted === 'true' && toast.getAnimations({ subtree: true }).length === 0;
+        }),
+      )
+      .toBe(true);
     const b = (await first.locator('p').boundingBox())!;
-    await page.mouse.move(b.x + 20, b.y + b.height / 2);
-    await page.mouse.down();
-    // At a finger's pace: the bar locks the swipe's direction on a render between two moves.
-    for (let dx = 10; dx <= 200; dx += 10) {
-      await page.mouse.move(b.x + 20 + dx, b.y + b.height / 2);
-      await page.waitForTimeout(16);
-    }
-    await page.mouse.up();
+    // The press, the moves and the release sent at once, so that they reach the page together
+    // as on a busy phone: the bar must not need a render between two of them.
+    const cdp = await page.context().newCDPSession(page);
+    const at = (type: 'mouseMoved' | 'mousePressed' | 'mouseReleased', dx: number) =>
+      cdp.send('Input.dispatchMouseEvent', {
+        type,
+        x: b.x + 20 + dx,
+        y: b.y + b.height / 2,
+        button: 'left',
+        buttons: type === 'mouseReleased' ? 0 : 1,
+        clickCount: 1,
+      });
+    await Promise.all([
+      at('mousePressed', 0),
+      ...Array.from({ length: 10 }, (_, i) => at('mouseMoved', 20 * (i + 1))),
+      at('mouseReleased', 200),
+    ]);
     await expect(first).toHaveCount(0);
     expect(reviewLines(consoleLog)).toEqual([]);
+    expect(
+      await page.evaluate(() =>
+        localStorage.getItem('CapacitorStorage.InAppReviewController_isUserAlreadyAsked'),
+      ),
+    ).toBe('b:true');
 
     await page.reload();
     await page.waitForFunction(() => window.__korvanta?.configReady() === true);
-    await page.waitForTimeout(5000);
+    // Past the moment the first question would show (3 s after the main page starts), on the
+    // page's own clock.
+    await expect.poll(() => pageTimesOf(page, 'MainPage Lifecycle.initState ')).toHaveLength(1);
+    const [startedAt] = await pageTimesOf(page, 'MainPage Lifecycle.initState ');
+    await page.waitForFunction((t) => performance.now() > t, startedAt! + 5000, { timeout: 30_000 });
     await expect(bar(page, FIRST)).toHaveCount(0);
   });
 

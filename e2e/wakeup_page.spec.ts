@@ -5,8 +5,9 @@
  */
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { mouseGesture, straightDrag } from './gestures';
 import { openApp, PLAYING, play, STOPPED, status } from './player_page';
-import { box, shot } from './read_back';
+import { box, sheetIn, shot } from './read_back';
 
 const sheet = (page: Page) => page.getByTestId('wakeup-sheet');
 const card = (page: Page, index: number) => sheet(page).locator(`[data-card-index="${index}"]`);
@@ -14,8 +15,16 @@ const card = (page: Page, index: number) => sheet(page).locator(`[data-card-inde
 async function openSheet(page: Page): Promise<void> {
   await page.locator('[data-crossfade-layer="current"]').getByTestId('timer-button').click();
   await expect(sheet(page)).toBeVisible({ timeout: 10_000 });
-  // The carousel has settled when a card's left edge stands still.
-  await page.waitForTimeout(400);
+  await sheetIn(page);
+  // The carousel has settled when a card's left edge stands still between two reads.
+  let last = Number.NaN;
+  await expect
+    .poll(async () => {
+      const [left, before] = [await cardLeft(page, 0), last];
+      last = left;
+      return left === before;
+    })
+    .toBe(true);
 }
 
 async function openMain(page: Page): Promise<void> {
@@ -162,11 +171,11 @@ test.describe('alarm and sleep-timer sheet', () => {
     const wheel = await box(minutes);
     const cx = wheel.x + wheel.width / 2;
     const cy = wheel.y + wheel.height / 2;
-    await page.mouse.move(cx, cy);
-    await page.mouse.down();
-    for (let dy = 10; dy <= 100; dy += 10) await page.mouse.move(cx, cy - dy, { steps: 2 });
-    await page.waitForTimeout(150);
-    await page.mouse.up();
+    // 100 px up in moves of 5 px every 16 ms, then a rest of 150 ms before the release.
+    await mouseGesture(
+      page,
+      straightDrag({ x: cx, y: cy }, { dy: -100, moves: 20, everyMs: 16, restMs: 150 }),
+    );
     await expect(minutes).toHaveAttribute('aria-valuetext', '02', { timeout: 3_000 });
     await expect(page.getByRole('dialog')).toHaveCount(1);
   });
@@ -180,12 +189,8 @@ test.describe('alarm and sleep-timer sheet', () => {
     const wheel = await box(hours);
     const cx = wheel.x + wheel.width / 2;
     const cy = wheel.y + wheel.height / 2;
-    await page.mouse.move(cx, cy + 30);
-    await page.mouse.down();
-    await page.mouse.move(cx, cy + 10);
-    await page.mouse.move(cx, cy - 10);
-    await page.mouse.move(cx, cy - 30);
-    await page.mouse.up();
+    // 60 px up in 48 ms, released at once (time-stamped so, however late the events arrive).
+    await mouseGesture(page, straightDrag({ x: cx, y: cy + 30 }, { dy: -60, moves: 3, everyMs: 16 }));
     await expect(hours).toHaveAttribute('aria-valuetext', '04', { timeout: 3_000 });
   });
 

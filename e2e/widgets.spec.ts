@@ -5,7 +5,9 @@
  */
 import { join, resolve } from 'node:path';
 import { type CDPSession, expect, type Page, test } from '@playwright/test';
+import { mouseGesture, straightDrag } from './gestures';
 import { serveHarness } from './harness/serve_harness';
+import { sheetIn } from './read_back';
 
 const SHOTS = resolve('e2e-artifacts/widgets');
 
@@ -44,8 +46,7 @@ async function openSheet(
     kind,
     options,
   ] as const);
-  // Entering animation: 250 ms.
-  await page.waitForTimeout(350);
+  await sheetIn(page);
 }
 
 const routeCount = (page: Page) =>
@@ -58,19 +59,14 @@ function argb(css: string): number[] {
   return [Math.round(a! * 255), r!, g!, b!];
 }
 
+/** A steady downward drag, a move every 20 ms (a speed below a fling), released at once. */
 async function mouseDrag(
   page: Page,
   from: { x: number; y: number },
   dy: number,
   steps: number,
 ): Promise<void> {
-  await page.mouse.move(from.x, from.y);
-  await page.mouse.down();
-  for (let i = 1; i <= steps; i++) {
-    await page.mouse.move(from.x, from.y + (dy * i) / steps);
-    await page.waitForTimeout(16);
-  }
-  await page.mouse.up();
+  await mouseGesture(page, straightDrag(from, { dy, moves: steps, everyMs: 20 }));
 }
 
 async function touchDrag(
@@ -172,9 +168,8 @@ test.describe('panel', () => {
   test('the close button closes the sheet and nothing else', async ({ page }) => {
     await openSheet(page, 'short');
     await page.getByRole('button', { name: 'Close' }).click();
-    await page.waitForTimeout(300);
-    expect(await routeCount(page)).toBe(1);
     await expect(page.locator('.kv-sheet')).toHaveCount(0);
+    expect(await routeCount(page)).toBe(1);
   });
 
   test('a tap outside and a tap in the side margins close it', async ({ page }) => {
@@ -183,9 +178,9 @@ test.describe('panel', () => {
     const panel = await box(page, '.kv-sheet-clip');
     await page.mouse.click(100, panel.y + 40);
     expect(await routeCount(page)).toBe(1);
-    await page.waitForTimeout(300);
+    await expect(page.locator('.kv-sheet')).toHaveCount(0);
     await page.evaluate(() => (window as unknown as HarnessWindow).__widgets.open('short'));
-    await page.waitForTimeout(350);
+    await sheetIn(page);
     await page.mouse.click(500, 100);
     expect(await routeCount(page)).toBe(1);
   });
@@ -199,24 +194,27 @@ test.describe('drag', () => {
     const panel = await box(page, '.kv-sheet-clip');
     const button = await box(page, 'text=Row button');
     await mouseDrag(page, { x: button.x + 20, y: button.y + 20 }, 40, 8);
-    await page.waitForTimeout(300);
+    // Springs back: the settling slide ends with the sheet where it was.
+    await expect
+      .poll(() => page.locator('.kv-sheet').evaluate((el) => getComputedStyle(el).transform))
+      .toBe('none');
     expect(await routeCount(page)).toBe(2);
-    expect(await page.locator('.kv-sheet').evaluate((el) => getComputedStyle(el).transform)).toBe('none');
     expect(await page.evaluate(() => (window as unknown as HarnessWindow).__widgets.buttonPresses)).toBe(0);
     // Far: more than half the sheet's height, slowly, from a picture (no native image drag).
     const picture = await box(page, '[data-testid=picture]');
     await mouseDrag(page, { x: picture.x + 20, y: picture.y + 20 }, panel.height * 0.7, 30);
-    expect(await routeCount(page)).toBe(1);
-    // Fast: a short flick.
+    await expect.poll(() => routeCount(page)).toBe(1);
+    // Fast: a short flick, 80 px in 32 ms (its events time-stamped so, however late they arrive).
     await page.evaluate(() => (window as unknown as HarnessWindow).__widgets.open('short'));
-    await page.waitForTimeout(350);
+    await sheetIn(page);
     const again = await box(page, '.kv-sheet-clip');
-    await page.mouse.move(again.x + 100, again.y + 30);
-    await page.mouse.down();
-    await page.mouse.move(again.x + 100, again.y + 50);
-    await page.mouse.move(again.x + 100, again.y + 110);
-    await page.mouse.up();
-    expect(await routeCount(page)).toBe(1);
+    await mouseGesture(page, [
+      { x: again.x + 100, y: again.y + 30, at: 0 },
+      { x: again.x + 100, y: again.y + 50, at: 16 },
+      { x: again.x + 100, y: again.y + 110, at: 32 },
+      { x: again.x + 100, y: again.y + 110, at: 40 },
+    ]);
+    await expect.poll(() => routeCount(page)).toBe(1);
   });
 
   test('a drag that starts while the sheet slides in goes on through the end of the slide', async ({
@@ -273,8 +271,7 @@ test.describe('drag', () => {
     expect(await list.evaluate((el) => el.scrollTop)).toBeLessThan(400);
     const heading = await box(page, 'h2');
     await touchDrag(cdp, { x: heading.x + 60, y: heading.y + 10 }, 350, 20);
-    await page.waitForTimeout(100);
-    expect(await routeCount(page)).toBe(1);
+    await expect.poll(() => routeCount(page)).toBe(1);
   });
 });
 
@@ -283,14 +280,18 @@ test.describe('flashing scrollbar', () => {
     page,
   }) => {
     await openSheet(page, 'list');
-    // The entering slide took 350 ms of it: the thumb is showing now.
-    await page.waitForTimeout(100);
+    const flashLog = () =>
+      page.evaluate(
+        () => (window as unknown as HarnessWindow).__widgets.flashLog as { t: number; visible: boolean }[],
+      );
+    await expect.poll(async () => (await flashLog()).map((e) => e.visible)).toEqual([true]);
     await page.screenshot({ path: join(SHOTS, 'sheet_list_flash_390x844.png') });
-    await page.waitForTimeout(1000);
-    const log = await page.evaluate(
-      () => (window as unknown as HarnessWindow).__widgets.flashLog as { t: number; visible: boolean }[],
-    );
-    expect(log.map((e) => e.visible)).toEqual([true, false]);
+    await expect.poll(async () => (await flashLog()).map((e) => e.visible)).toEqual([true, false]);
+    // Faded out.
+    await expect
+      .poll(() => page.locator('.kv-scrollbar-thumb').evaluate((el) => getComputedStyle(el).opacity))
+      .toBe('0');
+    const log = await flashLog();
     expect(log[0]!.t).toBeGreaterThanOrEqual(150);
     expect(log[0]!.t).toBeLessThan(300);
     expect(log[1]!.t - log[0]!.t).toBeGreaterThanOrEqual(690);
@@ -310,8 +311,7 @@ test.describe('flashing scrollbar', () => {
     const list = (await box(page, '.kv-scrollbar-list'))!;
     await page.mouse.move(list.x + 50, list.y + 50);
     await page.mouse.wheel(0, 200);
-    await page.waitForTimeout(250);
-    expect(await page.locator('.kv-scrollbar-thumb').getAttribute('data-visible')).toBe('');
+    await expect(page.locator('.kv-scrollbar-thumb')).toHaveAttribute('data-visible', '');
     expect(await page.locator('.kv-scrollbar-list').evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
   });
 });

@@ -19,14 +19,18 @@ export function vitestTotals(report) {
   return { passed: report.numPassedTests ?? 0, failed };
 }
 
-/** Passed (flaky ones included) and failed tests of a Playwright JSON report; errors outside tests count once each. */
+/**
+ * Passed and failed tests of a Playwright JSON report. A flaky test (failed, then passed on a
+ * retry) counts as failed: a run that is only green on a retry is not green. Errors outside the
+ * tests count once each.
+ */
 export function playwrightTotals(report) {
   const stats = report.stats ?? {};
-  const unexpected = stats.unexpected ?? 0;
+  const failedTests = (stats.unexpected ?? 0) + (stats.flaky ?? 0);
   const errors = report.errors?.length ?? 0;
   return {
-    passed: (stats.expected ?? 0) + (stats.flaky ?? 0),
-    failed: unexpected + (unexpected === 0 ? errors : 0),
+    passed: stats.expected ?? 0,
+    failed: failedTests + (failedTests === 0 ? errors : 0),
   };
 }
 
@@ -35,7 +39,7 @@ export function reportTotals(report) {
   return 'numTotalTests' in report ? vitestTotals(report) : playwrightTotals(report);
 }
 
-/** Totals from a Playwright list reporter's closing lines ("  14 passed (1.9m)", "  2 failed"), or null. */
+/** Totals from a Playwright list reporter's closing lines ("  14 passed (1.9m)", "  2 failed", "  1 flaky"), or null. */
 export function summaryTotals(output) {
   const count = (word) => {
     const match = new RegExp(`^\\s*(\\d+) ${word}\\b`, 'm').exec(output);
@@ -43,7 +47,7 @@ export function summaryTotals(output) {
   };
   const [passed, failed, flaky] = [count('passed'), count('failed'), count('flaky')];
   if (passed === null && failed === null) return null;
-  return { passed: (passed ?? 0) + (flaky ?? 0), failed: failed ?? 0 };
+  return { passed: passed ?? 0, failed: (failed ?? 0) + (flaky ?? 0) };
 }
 
 /** The closing lines: a reason per problem, then the totals alone on the last line. */

@@ -35,11 +35,12 @@ describe('totals from the reports', () => {
 
   it.each([
     [
-      'passed and flaky count as passed',
+      'a flaky test (passed only on a retry) counts as failed',
       { stats: { expected: 12, flaky: 2, unexpected: 1, skipped: 3 } },
-      14,
-      1,
+      12,
+      3,
     ],
+    ['flaky and nothing else failed', { stats: { expected: 5, flaky: 1, unexpected: 0 } }, 5, 1],
     ['an error outside the tests counts once', { stats: { expected: 0, unexpected: 0 }, errors: [{}] }, 0, 1],
     ['no stats at all', {}, 0, 0],
   ])('Playwright: %s', (_, report, passed, failed) => {
@@ -48,7 +49,8 @@ describe('totals from the reports', () => {
 
   it.each([
     ['  ✓  14 e2e/x.spec.ts › a (2s)\n\n  14 passed (1.9m)\n', { passed: 14, failed: 0 }],
-    ['  2 failed\n    [chromium] › a\n  1 flaky\n  10 passed (1m)\n', { passed: 11, failed: 2 }],
+    ['  2 failed\n    [chromium] › a\n  1 flaky\n  10 passed (1m)\n', { passed: 10, failed: 3 }],
+    ['  1 flaky\n    [chromium] › a\n  13 passed (1m)\n', { passed: 13, failed: 1 }],
     ['WebKitWebDriver not found: skipping the WebKit tests\n', null],
   ])('the list summary of %j', (output, totals) => {
     expect(summaryTotals(output)).toEqual(totals);

@@ -26,6 +26,13 @@ beforeEach(() => {
   resetFakeBoxes();
 });
 
+if (typeof document !== 'undefined') {
+  // `findBy...` and `waitFor` wait for what they look for; the first lazily loaded module of a
+  // file can take seconds on a busy machine, more than the library's 1 s.
+  const { configure } = await import('@testing-library/react');
+  configure({ asyncUtilTimeout: 15_000 });
+}
+
 beforeEach(() => {
   // No test reaches the network unless it installs a transport of its own.
   setHttpTransport(new FakeHttpTransport());

@@ -1,8 +1,9 @@
 /**
  * Builds the widgets harness page (test-only) with the client's own sources and serves it on a
- * free local port.
+ * free local port. Each worker process builds into a folder of its own: workers run the widget
+ * tests side by side, and a build empties its folder first.
  */
-import { readFile } from 'node:fs/promises';
+import { readFile, rm } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve } from 'node:path';
@@ -10,7 +11,7 @@ import react from '@vitejs/plugin-react';
 import { build } from 'vite';
 
 const ROOT = resolve('e2e/harness');
-const OUT = resolve('e2e-artifacts/widgets-harness');
+const OUT = resolve('e2e-artifacts/widgets-harness', String(process.pid));
 const TYPES: Record<string, string> = {
   '.html': 'text/html',
   '.js': 'text/javascript',
@@ -54,6 +55,9 @@ export async function serveHarness(): Promise<{ url: string; close(): Promise<vo
   await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
   return {
     url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/widgets.html`,
-    close: () => new Promise<void>((done) => server.close(() => done())),
+    close: async () => {
+      await new Promise<void>((done) => server.close(() => done()));
+      await rm(OUT, { recursive: true, force: true });
+    },
   };
 }

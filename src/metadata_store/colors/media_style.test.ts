@@ -70,7 +70,8 @@ describe('generateColorScheme', () => {
     expect(result!.toJson()).toEqual(song.toJson());
     expect(result!.backgroundColor.toString(16)).toBe('ff2030c0');
     expect(result!.primaryTextColor >>> 24).toBe(0xff);
-    expect(result!.coverImage!.bytes).toEqual(bytes);
+    // Compared as one buffer: an element-wise deep equality of these 640 kB takes seconds.
+    expect(Buffer.from(result!.coverImage!.bytes).equals(bytes)).toBe(true);
     const blurred = decodeRaw(result!.blurredCoverImage!.bytes);
     expect([blurred.width, blurred.height]).toEqual([100, 100]);
 

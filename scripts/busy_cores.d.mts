@@ -1,0 +1,1 @@
+export function parseArgs(argv: string[], cores?: number): { count: number; command: string[] };
