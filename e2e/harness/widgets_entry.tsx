@@ -7,11 +7,13 @@ import { createRoot } from 'react-dom/client';
 import { MediaInfoProvider } from '../../src/framework/media_info';
 import { NavigatorController } from '../../src/framework/navigator';
 import { NavigatorView } from '../../src/framework/navigator_view';
-import { AppBottomSheet, setCornerShapeSupportOverride } from '../../src/widgets/app_bottom_sheet';
 import { bufferingSpinner } from '../../src/widgets/buffering_spinner';
 import { ScrollbarWithFlash } from '../../src/widgets/scrollbar_with_flash';
 
 const params = new URLSearchParams(window.location.search);
+// The sheet frame comes apart from the navigator, as in the client, which fetches the sheet
+// layer's code on its own and finds it with the frame.
+const { AppBottomSheet, setCornerShapeSupportOverride } = await import('../../src/widgets/app_bottom_sheet');
 if (params.get('corners') === 'path') setCornerShapeSupportOverride(false);
 
 export type SheetKind = 'short' | 'tall' | 'list' | 'owns';
