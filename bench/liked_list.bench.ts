@@ -13,6 +13,7 @@
  * station in this process on free ports and drives the installed Chromium (CHROME_PATH or PATH).
  */
 import type { Page } from '@playwright/test';
+import { likeInventedTracks } from '../e2e/liked_tracks';
 import { runBrowserBench } from './browser_bench';
 
 const rounds = Number(process.argv[2] ?? 10);
@@ -105,23 +106,7 @@ async function main(): Promise<void> {
     });
     await page.locator('#splash').waitFor({ state: 'detached', timeout: 20_000 });
     console.log(`Liking ${trackCount} tracks`);
-    await page.evaluate(async (count) => {
-      const handle = window.__korvanta!;
-      const start = Date.UTC(2024, 2, 5);
-      for (let i = 0; i < count; i++) {
-        handle.favorites.like({
-          artist: `Artist ${i % 37}`,
-          title: `Liked track number ${i + 1}`,
-          coverUrl: null,
-          coverThumbnailUrl: null,
-          itunesUrl: null,
-          googleUrl: null,
-          youtubeUrl: null,
-          timestamp: new Date(start + i * 60_000).toISOString().replace('Z', ''),
-        });
-      }
-      await handle.favorites.getAll();
-    }, trackCount);
+    await likeInventedTracks(page, trackCount);
     await page.waitForTimeout(1500);
 
     // Warm-up, not counted: the page's lazily loaded code, once each way.

@@ -5,6 +5,7 @@
 import type { Browser, Page } from '@playwright/test';
 import type { SongJson } from '../src/models/song';
 import { appUrl, expect, firstRunQuery, test } from './fixtures';
+import { likeInventedTracks } from './liked_tracks';
 import { type InPage, measure, openApp, PLAYING, SIGNAL_FLOOR_DB, status } from './player_page';
 
 const SHOTS = 'e2e-artifacts/pages';
@@ -77,23 +78,7 @@ test.describe('a long liked list', () => {
     page,
   }) => {
     await openApp(page);
-    await page.evaluate(async () => {
-      const handle = window.__korvanta!;
-      const start = Date.UTC(2024, 2, 5);
-      for (let i = 0; i < 1000; i++) {
-        handle.favorites.like({
-          artist: 'Liked Artist',
-          title: `Track ${i + 1}`,
-          coverUrl: null,
-          coverThumbnailUrl: null,
-          itunesUrl: null,
-          googleUrl: null,
-          youtubeUrl: null,
-          timestamp: new Date(start + i * 60_000).toISOString().replace('Z', ''),
-        });
-      }
-      await handle.favorites.getAll();
-    });
+    await likeInventedTracks(page, 1000);
     await openLikes(page);
     const list = page.getByTestId('likes-list');
     const entries = list.getByTestId('song-entry');

@@ -1,47 +1,20 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { Airplay } from '../../airplay/airplay';
 import { Component, slot } from '../../framework/component';
 import { MediaInfoScope, mediaInfo } from '../../framework/media_info';
 import { Page } from '../../framework/page';
 import { setPlatformOverride } from '../../platform/platform';
-import {
-  type FakeSystemVolume,
-  installFakeSystemVolume,
-} from '../../platform/system_volume/fake_system_volume';
-import {
-  type FakeChannels,
-  installFakeChannels,
-  resetFakeChannels,
-} from '../../platform/testing/fake_channels';
 import { VolumeComponent, VolumeConnector } from './components/volume';
+import { setUpVolumeFakes } from './components/volume/test_fakes';
 import { MainState } from './state';
 import { buildView } from './view';
 
-// Radix measures its thumb; jsdom has no ResizeObserver.
-globalThis.ResizeObserver ??= class {
-  observe(): void {}
-  unobserve(): void {}
-  disconnect(): void {}
-} as unknown as typeof ResizeObserver;
-
+const fakes = setUpVolumeFakes();
 const nothing = new Component<null>({ view: () => null });
 const empty = { get: () => null };
-
-let volume: FakeSystemVolume;
-let channels: FakeChannels;
 let pageState: () => MainState;
-
-beforeEach(() => {
-  volume = installFakeSystemVolume();
-  resetFakeChannels();
-  channels = installFakeChannels();
-  Airplay.resetInstance();
-});
-afterEach(cleanup);
-// The slider's code loads apart from the component.
-beforeAll(() => vi.dynamicImportSettled());
 
 const portrait = mediaInfo({ size: { width: 390, height: 844 } });
 const landscape = mediaInfo({ size: { width: 844, height: 390 } });
@@ -74,11 +47,11 @@ async function show() {
 describe('volume across rotations', () => {
   it('starts once, hears AirPlay and the volume while in landscape, and ends once with the page', async () => {
     setPlatformOverride('ios');
-    channels.respond('airplay', 'isAvailable', () => 0);
-    channels.respond('airplay', 'isActive', () => 0);
+    fakes.channels.respond('airplay', 'isAvailable', () => 0);
+    fakes.channels.respond('airplay', 'isActive', () => 0);
     const added = vi.spyOn(Airplay.instance, 'addAvailabilityListener');
     const removed = vi.spyOn(Airplay.instance, 'removeAvailabilityListener');
-    const subscribe = vi.spyOn(volume, 'subscribe');
+    const subscribe = vi.spyOn(fakes.volume, 'subscribe');
     const { view, turn } = await show();
 
     for (let i = 0; i < 3; i++) {
@@ -89,8 +62,8 @@ describe('volume across rotations', () => {
     // Not drawn in landscape: nothing of it to see, reach by Tab or hear.
     expect(screen.getByTestId('volume').closest('[hidden]')).not.toBeNull();
     await act(async () => {
-      await channels.callClient('airplay', 'airplayAvailabilityChanged', 1);
-      volume.changeFromDevice(0.3);
+      await fakes.channels.callClient('airplay', 'airplayAvailabilityChanged', 1);
+      fakes.volume.changeFromDevice(0.3);
     });
     expect(pageState()).toMatchObject({ isAirplayAvailable: true, volume: { max: 100, current: 30 } });
 
@@ -100,11 +73,11 @@ describe('volume across rotations', () => {
     expect([added.mock.calls.length, subscribe.mock.calls.length, removed.mock.calls.length]).toEqual([
       1, 1, 0,
     ]);
-    expect(volume.listenerCount).toBe(1);
+    expect(fakes.volume.listenerCount).toBe(1);
 
     view.unmount();
     expect(removed).toHaveBeenCalledTimes(1);
     expect(removed).toHaveBeenCalledWith(added.mock.calls[0]![0]);
-    expect(volume.listenerCount).toBe(0);
+    expect(fakes.volume.listenerCount).toBe(0);
   });
 });

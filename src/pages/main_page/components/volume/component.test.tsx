@@ -1,43 +1,17 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { Airplay } from '../../../../airplay/airplay';
 import { slot } from '../../../../framework/component';
 import { Page } from '../../../../framework/page';
 import { setPlatformOverride } from '../../../../platform/platform';
-import {
-  type FakeSystemVolume,
-  installFakeSystemVolume,
-} from '../../../../platform/system_volume/fake_system_volume';
-import {
-  type FakeChannels,
-  installFakeChannels,
-  resetFakeChannels,
-} from '../../../../platform/testing/fake_channels';
 import { MainState } from '../../state';
 import { VolumeComponent } from './component';
 import { VolumeConnector } from './state';
+import { setUpVolumeFakes } from './test_fakes';
 
-// Radix measures its thumb; jsdom has no ResizeObserver.
-globalThis.ResizeObserver ??= class {
-  observe(): void {}
-  unobserve(): void {}
-  disconnect(): void {}
-} as unknown as typeof ResizeObserver;
-
-let volume: FakeSystemVolume;
-let channels: FakeChannels;
+const fakes = setUpVolumeFakes();
 let pageState: () => MainState;
-
-beforeEach(() => {
-  volume = installFakeSystemVolume();
-  resetFakeChannels();
-  channels = installFakeChannels();
-  Airplay.resetInstance();
-});
-afterEach(cleanup);
-// The slider's code loads apart from the component.
-beforeAll(() => vi.dynamicImportSettled());
 
 async function show() {
   const page = new Page<MainState>('TestMainPage', {
@@ -59,7 +33,7 @@ const shown = () => Number(thumb().dataset.value);
 describe('VolumeComponent', () => {
   it('is empty until the first reading, then shows it on the 0..100 scale', async () => {
     let answer: (value: number) => void = () => {};
-    volume.get = () => new Promise((resolve) => (answer = resolve));
+    fakes.volume.get = () => new Promise((resolve) => (answer = resolve));
     await show();
     expect(screen.getByTestId('volume').childElementCount).toBe(0);
     await act(async () => answer(0.4));
@@ -73,22 +47,22 @@ describe('VolumeComponent', () => {
     [null, 0],
     [1, 100],
   ])('reads %s as %s', async (reading, current) => {
-    volume.reading = reading;
+    fakes.volume.reading = reading;
     await show();
     expect(pageState().volume.current).toBe(current);
   });
 
   it('shows 0 when the read fails', async () => {
-    volume.get = () => Promise.reject(new Error('no volume here'));
+    fakes.volume.get = () => Promise.reject(new Error('no volume here'));
     await show();
     expect(pageState().volume).toMatchObject({ max: 100, current: 0 });
     expect(shown()).toBeCloseTo(0.001, 6);
   });
 
   it('follows changes made elsewhere', async () => {
-    volume.reading = 0.5;
+    fakes.volume.reading = 0.5;
     await show();
-    await act(async () => volume.changeFromDevice(0.2));
+    await act(async () => fakes.volume.changeFromDevice(0.2));
     expect(shown()).toBeCloseTo(20.001, 6);
     expect(pageState().volume.current).toBe(20);
   });
@@ -98,12 +72,12 @@ describe('VolumeComponent', () => {
     ['Home', 0, 0],
     ['ArrowLeft', 49, 0.49],
   ])('a move to %s sets %s in place and the system volume to %s', async (key, value, system) => {
-    volume.reading = 0.5;
+    fakes.volume.reading = 0.5;
     await show();
     const before = pageState();
     const shared = before.volume;
     fireEvent.keyDown(thumb(), { key });
-    expect(volume.setCalls).toEqual([system]);
+    expect(fakes.volume.setCalls).toEqual([system]);
     // The shared value changed in place; the page state is the same object: nothing was rebuilt.
     expect(pageState()).toBe(before);
     expect(pageState().volume).toBe(shared);
@@ -116,7 +90,7 @@ describe('VolumeComponent', () => {
     [1, '100'],
     [0, '0'],
   ])('announces a reading of %s as whole percentages: %s', async (reading, percent) => {
-    volume.reading = reading;
+    fakes.volume.reading = reading;
     await show();
     const announced = ['aria-valuenow', 'aria-valuemin', 'aria-valuemax', 'aria-valuetext'].map((name) =>
       thumb().getAttribute(name),
@@ -129,13 +103,13 @@ describe('VolumeComponent', () => {
     await show();
     expect(screen.queryByTestId('volume-airplay')).toBeNull();
     expect(screen.getByTestId('volume').style.paddingRight).toBe('12px');
-    expect(channels.methodsOn('airplay')).toEqual([]);
+    expect(fakes.channels.methodsOn('airplay')).toEqual([]);
   });
 
   it('shows the AirPlay button while an output is available and stops listening when disposed', async () => {
     setPlatformOverride('ios');
-    channels.respond('airplay', 'isAvailable', () => 1);
-    channels.respond('airplay', 'isActive', () => 0);
+    fakes.channels.respond('airplay', 'isAvailable', () => 1);
+    fakes.channels.respond('airplay', 'isActive', () => 0);
     const view = await show();
     await act(async () => {});
     expect(screen.getByTestId('volume-airplay')).toBeTruthy();
@@ -145,7 +119,7 @@ describe('VolumeComponent', () => {
     expect(pageState().isAirplayAvailable).toBe(true);
 
     await act(async () => {
-      await channels.callClient('airplay', 'airplayAvailabilityChanged', 0);
+      await fakes.channels.callClient('airplay', 'airplayAvailabilityChanged', 0);
     });
     expect(screen.queryByTestId('volume-airplay')).toBeNull();
 
