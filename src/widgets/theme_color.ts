@@ -5,11 +5,13 @@
  * colour drawn at an opacity is a property of its own, declared with the colour below: the
  * root animates only the properties it sets.
  */
-import type { AppTheme } from '../app_theme';
 import { withOpacity } from '../utils/color';
 import { cssColor } from './css_color';
 
 type ThemeColorField = 'textColor' | 'iconColor' | 'bodySmallColor';
+
+/** The colours of a theme that the screens draw through properties (the app's themes have them). */
+export type ThemedColors = Readonly<Record<ThemeColorField, number>>;
 
 const percent = (opacity: number): number => Math.round(opacity * 100);
 
@@ -19,8 +21,8 @@ export class ThemeColor {
   private constructor(
     /** "--kv-body-small" */
     readonly property: string,
-    private readonly _argb: (theme: AppTheme) => number,
-    private readonly _value: (theme: AppTheme) => string,
+    private readonly _argb: (theme: ThemedColors) => number,
+    private readonly _value: (theme: ThemedColors) => string,
   ) {
     ThemeColor._declared.set(property, this);
   }
@@ -34,7 +36,7 @@ export class ThemeColor {
   }
 
   /** Every declared property with its value in `theme`. */
-  static values(theme: AppTheme): Record<string, string> {
+  static values(theme: ThemedColors): Record<string, string> {
     const values: Record<string, string> = {};
     for (const [property, color] of ThemeColor._declared) values[property] = color._value(theme);
     return values;
