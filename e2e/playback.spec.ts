@@ -3,7 +3,7 @@
  * the local station serves the endless ICY stream, and the host's probe measures what comes
  * out of the Web Audio graph. The store is driven through its real actions by the test handle.
  */
-import { expect, test } from './fixtures';
+import { appUrl, expect, test } from './fixtures';
 import {
   BUFFERING,
   bursts,
@@ -19,6 +19,7 @@ import {
   playUntilPlaying,
   SIGNAL_FLOOR_DB,
   STOPPED,
+  STREAM_PATH,
   status,
   statusChangesTo,
   statusLine,
@@ -48,6 +49,51 @@ test.describe('playback', () => {
     await expect
       .poll(async () => (await measure(page)).levelDb, { timeout: 10_000 })
       .toBeLessThan(SIGNAL_FLOOR_DB);
+  });
+
+  // Chromium's media session now and then pauses the element the moment a stream starts playing
+  // (a busy machine, a stop just before); here the page does what it does, on the first stream.
+  test('a pause by the browser as the stream starts is answered by one new attempt and goes on playing', async ({
+    page,
+    station,
+    consoleLog,
+  }) => {
+    await page.addInitScript(() => {
+      const pause = HTMLMediaElement.prototype.pause;
+      let armed = true;
+      const add = EventTarget.prototype.addEventListener;
+      const seen = new WeakSet<object>();
+      EventTarget.prototype.addEventListener = function (
+        this: EventTarget,
+        ...args: Parameters<EventTarget['addEventListener']>
+      ) {
+        if (this instanceof HTMLMediaElement && !seen.has(this)) {
+          seen.add(this);
+          add.call(this, 'playing', () => {
+            if (!armed || !this.src.startsWith('blob:')) return;
+            armed = false;
+            pause.call(this);
+            (window as { __pausedByBrowser?: boolean }).__pausedByBrowser = true;
+          });
+        }
+        return add.apply(this, args);
+      };
+    });
+    await openApp(page);
+    await play(page);
+    await page.waitForFunction(() => (window as { __pausedByBrowser?: boolean }).__pausedByBrowser, null, {
+      timeout: 20_000,
+    });
+    await expect.poll(() => status(page), { timeout: 20_000 }).toBe(PLAYING);
+    expect(consoleLog.lines.filter((l) => l.startsWith('[AudioStreamPlayer] the browser paused'))).toEqual([
+      `[AudioStreamPlayer] the browser paused ${appUrl()}${STREAM_PATH.slice(1)} as it started; starting it once more`,
+    ]);
+    await expect
+      .poll(async () => (await measure(page)).levelDb, { timeout: 10_000 })
+      .toBeGreaterThan(SIGNAL_FLOOR_DB);
+    const changes = await page.evaluate(() => (window as InPage).__korvanta!.player.statusHistory());
+    expect(changes.map((c) => c.status)).toEqual([STOPPED, BUFFERING, PLAYING]);
+    expect(station.requests.entries.filter((e) => e.path === STREAM_PATH)).toHaveLength(2);
   });
 
   test('equaliser gains set through the store change the measured band levels', async ({

@@ -12,7 +12,11 @@ import {
   WebHostTransport,
 } from '../../../channel';
 import { setPlatformOverride } from '../../../platform';
-import { AudioStreamPlayerHost, registerAudioStreamPlayerHost } from './audio_stream_player_host';
+import {
+  AudioStreamPlayerHost,
+  registerAudioStreamPlayerHost,
+  START_GRACE_MS,
+} from './audio_stream_player_host';
 import type { EqualizerGraph } from './equalizer_graph';
 import type { MediaSessionDeps } from './media_session';
 import type { StreamEngineEvents, StreamEngineFactory } from './stream_engine';
@@ -151,12 +155,51 @@ describe('states', () => {
     expect(states()).toEqual(['LOADING', 'PLAYING', 'LOADING']);
   });
 
-  it('reports a stop from outside as PAUSED and not as an error', async () => {
+  it('reports a stop from outside, once the stream has played a while, as PAUSED and not as an error', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
     const engine = await start(newHost());
     engine.events.onPlay();
+    vi.setSystemTime(Date.now() + START_GRACE_MS);
     engine.events.onStop();
+    await settle();
     expect(states()).toEqual(['LOADING', 'PLAYING', 'PAUSED']);
+    expect([engines.length, errors()]).toEqual([1, 0]);
+  });
+
+  // The browser may pause the element the moment it starts playing again after a stop.
+  it.each<[string, (e: StreamEngineEvents) => void]>([
+    ['before the stream plays', (e) => e.onStop()],
+    [
+      'just after it starts playing',
+      (e) => {
+        e.onPlay();
+        vi.setSystemTime(Date.now() + START_GRACE_MS - 1);
+        e.onStop();
+      },
+    ],
+  ])('a stop from outside %s starts the stream once more, unannounced', async (_case, stop) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const host = newHost();
+    const first = await start(host);
+    stop(first.events);
+    await settle();
+    expect(first.disposed).toBe(true);
+    const second = engines.at(-1)!;
+    expect([engines.length, second.url, second.withTitles, second.played]).toEqual([2, URL_A, true, true]);
+    expect(host.handle('getPlayerState', null)).not.toBe('PAUSED');
+    second.events.onPlay();
+    expect(states()).toEqual(['LOADING', 'PLAYING']);
     expect(errors()).toBe(0);
+    expect(lines.lines).toEqual([
+      `[AudioStreamPlayer] the browser paused ${URL_A} as it started; starting it once more`,
+    ]);
+
+    // Only once: the new attempt stopped from outside as well is a pause.
+    second.events.onStop();
+    await settle();
+    expect(engines).toHaveLength(2);
+    expect(states().at(-1)).toBe('PAUSED');
+    expect(host.handle('getPlayerState', null)).toBe('PAUSED');
   });
 
   it('fails play before any address with a platform error', () => {

@@ -15,6 +15,11 @@
  *   tried once without the header; if that plays, it plays without titles, and every later
  *   attempt at that address in this page goes straight to playing it without titles (before an
  *   attempt without titles has played, a refused preflight cannot be told from an outage).
+ * - A stop from outside while a stream starts (before it plays, or within `START_GRACE_MS` of
+ *   playing) is answered once by a new attempt, which the client is not told about: Chromium's
+ *   media session now and then pauses an element the moment it starts playing again after a stop
+ *   (seen on busy machines, with no pause from the page or the listener). A second such stop of
+ *   that play, or one later, is a pause.
  * - An engine that refuses to start audio without a gesture (`NotAllowedError`) is not a network
  *   failure: one line, "PAUSED" once, no "onPlayerError" (so the client does not retry against
  *   it); the listener's next "play" starts as usual.
@@ -53,6 +58,9 @@ export const CHANNEL_NAME = 'audio_stream_player';
 
 type HostState = 'PAUSED' | 'LOADING' | 'PLAYING';
 
+/** How long after a stream starts playing a stop from outside still counts as part of the start. */
+export const START_GRACE_MS = 1000;
+
 type Emit = (method: string, args?: MessageValue) => Promise<unknown>;
 
 export interface AudioStreamPlayerHostDeps {
@@ -71,6 +79,10 @@ interface Session {
   responded: boolean;
   /** Over: failed, replaced or stopped; later events of its engine are ignored. */
   over: boolean;
+  /** When its audio started playing. */
+  playingSince: number | null;
+  /** This attempt follows a stop from outside as the stream started. */
+  afterStartStop: boolean;
 }
 
 function isBareNetworkError(error: unknown): boolean {
@@ -206,11 +218,20 @@ export class AudioStreamPlayerHost implements WebHost {
   }
 
   /** `announce`: tell the client "LOADING" even if it was told so before (a new request of its own). */
-  private startSession(url: string, withTitles: boolean, announce = false): void {
+  private startSession(url: string, withTitles: boolean, announce = false, afterStartStop = false): void {
     if (this.session) this.session.over = true;
-    const session: Session = { url, withTitles, engine: null, responded: false, over: false };
+    const session: Session = {
+      url,
+      withTitles,
+      engine: null,
+      responded: false,
+      over: false,
+      playingSince: null,
+      afterStartStop,
+    };
     this.session = session;
-    this.setState('LOADING', announce);
+    // The client is not told about a new attempt after such a stop: to the listener it is one start.
+    if (!afterStartStop) this.setState('LOADING', announce);
     const audio = this.ensureAudio();
     this.releaseEngines(null);
     this.work = this.work.then(async () => {
@@ -263,6 +284,7 @@ export class AudioStreamPlayerHost implements WebHost {
       },
       onPlay: () => {
         if (!current()) return;
+        session.playingSince ??= clock.now();
         this.setState('PLAYING');
         if (!session.withTitles && !this.withoutPreflight.has(session.url)) {
           this.withoutPreflight.add(session.url);
@@ -293,12 +315,21 @@ export class AudioStreamPlayerHost implements WebHost {
       },
       onStop: () => {
         if (!current()) return;
+        if (this.isStarting(session) && !session.afterStartStop) {
+          print(`[AudioStreamPlayer] the browser paused ${session.url} as it started; starting it once more`);
+          this.startSession(session.url, session.withTitles, false, true);
+          return;
+        }
         // Stopped from outside (the element was paused by the system): a pause, not a failure.
         session.over = true;
         this.session = null;
         this.setState('PAUSED');
       },
     };
+  }
+
+  private isStarting(session: Session): boolean {
+    return session.playingSince === null || clock.now() - session.playingSince < START_GRACE_MS;
   }
 
   /** One failure of the current session: reported once, as "onPlayerError" alone. */
