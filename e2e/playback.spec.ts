@@ -51,8 +51,8 @@ test.describe('playback', () => {
       .toBeLessThan(SIGNAL_FLOOR_DB);
   });
 
-  // Chromium's media session now and then pauses the element the moment a stream starts playing
-  // (a busy machine, a stop just before); here the page does what it does, on the first stream.
+  // Chromium now and then pauses the element by itself the moment a stream starts playing (a busy
+  // machine, a stop just before); here the page pauses it so, once, at the stream's first "playing".
   test('a pause by the browser as the stream starts is answered by one new attempt and goes on playing', async ({
     page,
     station,
