@@ -24,14 +24,18 @@ const read = (page: Page, probes: readonly Probe[]) =>
     ),
   );
 
-/** Switches the system to dark and holds the root's theme transitions (its colours and their properties) 100 ms into their 200. */
+/** Switches the system to dark and, once the root draws the dark theme, holds its theme transitions (its colours and their properties) 100 ms into their 200. */
 async function holdChangeToDarkHalfway(page: Page): Promise<void> {
   await page.emulateMedia({ colorScheme: 'dark' });
   await page.evaluate(
     () =>
       new Promise<void>((resolve) => {
-        const root = document.querySelector('.kv-app')!;
+        const root = document.querySelector<HTMLElement>('.kv-app')!;
         const frame = () => {
+          // The change's transitions start with the first style of the dark theme; any other
+          // transition still running on the root (one that began before) must not stand for them.
+          if (root.dataset.theme !== 'dark') return void requestAnimationFrame(frame);
+          getComputedStyle(root).color;
           const changes = root.getAnimations().filter((a) => a instanceof CSSTransition);
           if (changes.length === 0) return void requestAnimationFrame(frame);
           for (const change of changes) {
